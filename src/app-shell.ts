@@ -1,0 +1,32 @@
+// The application object's own operations and the hooks that run before every screen loads.
+import { back, currentStack, switchTab, type ScreenEntry } from '@/platform/navigation'
+import { setStorage } from '@/platform/storage'
+import { get } from '@/services/request'
+import { usePayStore } from '@/store/pay'
+import { isHeaderSafe } from '@/services/request'
+
+export const HOME_ROUTE = 'pages/home/home'
+const PAY_STATUS_ROUTES = ['pages/my/my', 'spk-boxArk/pages/sendAward/index']
+
+/** Back one screen, or to the home tab when the screen is alone on the stack. */
+export function navbarBack(): void {
+  if (currentStack().length >= 2) back(1)
+  else void switchTab(`/${HOME_ROUTE}`)
+}
+
+export interface PayStatus {
+  aliPayOpen: boolean
+  appRecharge?: boolean
+}
+
+/** Runs ahead of every screen's own load steps. */
+export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
+  const q = entry.query
+  // The inviter code travels as a request header: keep only values that can be sent as one.
+  if (q.leader && isHeaderSafe(q.leader)) setStorage('leader', q.leader)
+  if (q.scene && isHeaderSafe(q.scene)) setStorage('leader', q.scene)
+  if (PAY_STATUS_ROUTES.includes(entry.route)) {
+    const pay = usePayStore()
+    void get<PayStatus>('/app/pay/status').then((r) => pay.setPayStatus(!!r?.aliPayOpen))
+  }
+}

@@ -1,0 +1,48 @@
+// Start-up, step by step in the app's order.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import Loading from './components/common/Loading.vue'
+import { installControlKit } from './control-kit'
+import { socketClient } from './services/socket-client'
+import { getImgUrls } from './utils/assets'
+import { getMpUrl } from './utils/sound'
+import { useLoadingStore } from './store/loading'
+import { globalMixin, HOME_ROUTE } from './app-shell'
+import { initRequest } from './services/request'
+import { addBeforeLoad, configureScreens, start } from './platform/navigation'
+import { configureTabBar } from './platform/tabbar'
+import { routeDefs, TAB_BAR } from './pages'
+
+// The platform reads the page registry before the app's own code runs.
+configureScreens(
+  routeDefs(() => import('./components/common/PlaceholderScreen.vue')),
+  HOME_ROUTE,
+)
+configureTabBar(TAB_BAR)
+
+const app = createApp(App)
+// 1. the control kit
+installControlKit(app)
+// 2. the central store
+const pinia = createPinia()
+app.use(pinia)
+// 3. the one socket client
+app.config.globalProperties.$socket = socketClient
+// 4. image and sound addresses
+app.config.globalProperties.$getImgUrls = getImgUrls
+app.config.globalProperties.$getMpUrl = getMpUrl
+// 5. the request-loading overlay, for every view
+app.component('Loading', Loading)
+// 6. raise and lower the loading flag
+app.config.globalProperties.$showLoading = () => useLoadingStore(pinia).requestShowLoading()
+app.config.globalProperties.$hideLoading = () => useLoadingStore(pinia).requestHideLoading()
+// 7. the hooks that run before every screen's own load
+addBeforeLoad(globalMixin)
+// 8. no helper bundle: screens import what they use.
+// 9. the application object is `app`, with the store; 10. the request set-up
+initRequest(app)
+// 11. mount, then the platform opens the first screen
+app.mount('#app')
+void start()

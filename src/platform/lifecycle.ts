@@ -1,0 +1,66 @@
+// Screen life-cycle hooks, registered from a screen's setup (or from a component inside it).
+// Order: load, show, ready; a push hides the screen below; back unloads the top, then shows the
+// one below; the page going to the background hides the top screen.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { EventChannel } from './event-channel'
+import { top, type HookSet, type Query, type ScreenEntry } from './navigation'
+
+export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
+
+/** The screen entry that the calling component belongs to. */
+export function useScreen(): ScreenEntry | undefined {
+  return getCurrentInstance() ? inject(SCREEN_KEY, undefined) : undefined
+}
+
+function register<K extends keyof HookSet>(kind: K, fn: HookSet[K][number]): void {
+  const entry = useScreen()
+  if (!entry) return
+  const list = entry.hooks[kind] as unknown[]
+  list.push(fn)
+  onUnmounted(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+/** Return true to keep the screen. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onShareAppMessage = (fn: (e: { from: string }) => unknown) => register('shareAppMessage', fn)
+
+/** The channel to the screen that opened this one (from a component's setup). */
+export function getOpenerEventChannel(): EventChannel | undefined {
+  return useScreen()?.channel
+}
+
+/** Sets the title shown by the platform title bar of the calling screen (or the top screen). */
+export function setNavigationBarTitle(title: string, entry: ScreenEntry | undefined = useScreen() ?? top()): void {
+  if (entry) entry.title = title
+}
+
+/** Ends the pull-down refresh indicator of the calling screen (or the top screen). */
+export function stopPullDownRefresh(entry: ScreenEntry | undefined = useScreen() ?? top()): void {
+  if (entry) entry.refreshing = false
+}
+
+/** Starts the pull-down refresh of the top screen as if the user had pulled. */
+export function startPullDownRefresh(entry: ScreenEntry | undefined = top()): void {
+  if (!entry) return
+  entry.refreshing = true
+  for (const fn of [...entry.hooks.pullDownRefresh]) fn()
+}
+
+/** Scrolls the calling screen (or the top screen). */
+export function pageScrollTo(
+  opts: { scrollTop: number; duration?: number },
+  entry: ScreenEntry | undefined = useScreen() ?? top(),
+): void {
+  entry?.el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}

@@ -1,0 +1,434 @@
+// The screen stack. Screens are live component instances kept bottom to top; tab screens are
+// created once and kept apart from the stack so that switching back to a tab finds it as it was.
+// Every entry has an id of its own, so the same route can stand on the stack more than once.
+import { markRaw, reactive, type Component } from 'vue'
+import { EventChannel } from './event-channel'
+
+export type Query = Record<string, string>
+
+export interface WindowStyle {
+  /** 'platform': the host draws a title bar; 'own': the screen draws its own; 'none': no bar. */
+  titleBar: 'platform' | 'own' | 'none'
+  title?: string
+  barColor?: string
+  textColor?: string
+  titleAlign?: 'left' | 'center'
+  titleColor?: string
+  pullDown?: boolean
+  pullDownColor?: string
+  background?: string
+  topBackground?: string
+  noBounce?: boolean
+}
+
+export interface RouteDef {
+  route: string
+  load: () => Promise<Component>
+  style: WindowStyle
+  isTab?: boolean
+}
+
+export interface HookSet {
+  load: ((q: Query) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: ((e: { from: string }) => boolean | void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  shareAppMessage: ((e: { from: string }) => unknown)[]
+}
+
+export interface ScreenEntry {
+  id: number
+  route: string
+  query: Query
+  isTab: boolean
+  component: Component
+  /** What the screen exposes (defineExpose); set once it is mounted. */
+  instance: any
+  channel: EventChannel
+  title: string
+  hooks: HookSet
+  loaded: boolean
+  shown: boolean
+  refreshing: boolean
+  el: HTMLElement | null
+}
+
+function newHooks(): HookSet {
+  return {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    pageScroll: [],
+    shareAppMessage: [],
+  }
+}
+
+interface NavState {
+  stack: ScreenEntry[]
+  tabs: ScreenEntry[]
+}
+
+export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
+
+const routes = new Map<string, RouteDef>()
+let entryRoute = ''
+let nextId = 1
+const beforeLoadHooks: ((entry: ScreenEntry) => void)[] = []
+let useHistory = true
+
+export function configureScreens(defs: RouteDef[], entry: string): void {
+  routes.clear()
+  for (const d of defs) routes.set(d.route, d)
+  entryRoute = stripSlash(entry)
+}
+
+export function getRouteDef(route: string): RouteDef | undefined {
+  return routes.get(stripSlash(route))
+}
+
+/** A hook that runs before every screen's own load steps (it sees the route and query). */
+export function addBeforeLoad(fn: (entry: ScreenEntry) => void): void {
+  beforeLoadHooks.push(fn)
+}
+
+function stripSlash(route: string): string {
+  return route.replace(/^\/+/, '')
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, qs = ''] = url.split('?')
+  const query: Query = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    try {
+      query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, '%20'))
+    } catch {
+      query[k] = v
+    }
+  }
+  return { route: stripSlash(path), query }
+}
+
+export function buildUrl(route: string, query: Query): string {
+  const parts = Object.keys(query).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k])}`)
+  return route + (parts.length ? `?${parts.join('&')}` : '')
+}
+
+// ---- hooks ----------------------------------------------------------------------------------
+
+function call<K extends keyof HookSet>(entry: ScreenEntry, kind: K, ...args: Parameters<HookSet[K][number]>) {
+  const results: unknown[] = []
+  for (const fn of [...entry.hooks[kind]]) {
+    try {
+      results.push((fn as (...a: unknown[]) => unknown)(...args))
+    } catch (e) {
+      console.error(`[screen ${entry.route}] ${kind} hook failed`, e)
+    }
+  }
+  return results
+}
+
+function hide(entry: ScreenEntry | undefined) {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  call(entry, 'hide')
+}
+
+function show(entry: ScreenEntry | undefined) {
+  if (!entry || entry.shown || !entry.loaded) return
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
+  entry.shown = true
+  call(entry, 'show')
+}
+
+function unload(entry: ScreenEntry) {
+  hide(entry)
+  call(entry, 'unload')
+}
+
+/** Called by the screen host once the screen's setup has run, before it is drawn. */
+export function runLoad(entry: ScreenEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  call(entry, 'load', { ...entry.query })
+  if (top() === entry) show(entry)
+}
+
+/** Called by the screen host once the screen is drawn. */
+export function runReady(entry: ScreenEntry): void {
+  call(entry, 'ready')
+}
+
+export function runHook<K extends keyof HookSet>(
+  entry: ScreenEntry,
+  kind: K,
+  ...args: Parameters<HookSet[K][number]>
+): unknown[] {
+  return call(entry, kind, ...args)
+}
+
+// ---- the stack -------------------------------------------------------------------------------
+
+export function top(): ScreenEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+/** The current stack, bottom to top. */
+export function currentStack(): ScreenEntry[] {
+  return [...navState.stack]
+}
+
+function makeEntry(def: RouteDef, component: Component, query: Query, channel?: EventChannel): ScreenEntry {
+  const entry = reactive({
+    id: nextId++,
+    route: def.route,
+    query,
+    isTab: !!def.isTab,
+    component: markRaw(component),
+    instance: null,
+    channel: markRaw(channel ?? new EventChannel()),
+    title: def.style.title ?? '',
+    hooks: markRaw(newHooks()),
+    loaded: false,
+    shown: false,
+    refreshing: false,
+    el: null,
+  }) as unknown as ScreenEntry
+  for (const fn of beforeLoadHooks) {
+    try {
+      fn(entry)
+    } catch (e) {
+      console.error('[navigation] before-load hook failed', e)
+    }
+  }
+  return entry
+}
+
+async function resolve(url: string): Promise<{ def: RouteDef; component: Component; query: Query } | null> {
+  const { route, query } = parseUrl(url)
+  const def = routes.get(route)
+  if (!def) {
+    console.warn(`[navigation] no such screen: ${route}`)
+    return null
+  }
+  const mod: any = await def.load()
+  return { def, component: (mod && mod.default) || mod, query }
+}
+
+export interface PushOptions {
+  events?: Record<string, (...args: any[]) => void>
+}
+
+/** Opens a screen on top of the stack. Resolves with the event channel to the new screen. */
+export async function push(url: string, options: PushOptions = {}): Promise<EventChannel | null> {
+  const r = await resolve(url)
+  if (!r) return null
+  if (r.def.isTab) {
+    await switchTab(url)
+    return null
+  }
+  const channel = new EventChannel()
+  for (const [name, fn] of Object.entries(options.events ?? {})) channel.on(name, fn)
+  hide(top())
+  const entry = makeEntry(r.def, r.component, r.query, channel)
+  navState.stack.push(entry)
+  historyPush(entry)
+  return channel
+}
+
+/** Replaces the top screen. */
+export async function replace(url: string): Promise<boolean> {
+  const r = await resolve(url)
+  if (!r) return false
+  if (r.def.isTab) {
+    await switchTab(url)
+    return true
+  }
+  const old = top()
+  if (old) {
+    if (old.isTab) hide(old)
+    else {
+      unload(old)
+      navState.stack.pop()
+    }
+  }
+  const entry = makeEntry(r.def, r.component, r.query)
+  navState.stack.push(entry)
+  historyReplace(entry)
+  return true
+}
+
+/**
+ * Goes back `delta` screens (at least the bottom one stays). A back-press hook that returns true
+ * keeps the screen; `from` tells it whether the user or the code asked.
+ */
+export function back(delta = 1, from: 'navigateBack' | 'backbutton' = 'navigateBack', syncHistory = true): boolean {
+  const stack = navState.stack
+  if (stack.length < 2) return false
+  const t = top()!
+  if (call(t, 'backPress', { from }).some((r) => r === true)) return false
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const e = stack[stack.length - 1]
+    unload(e)
+    stack.pop()
+  }
+  show(top())
+  if (syncHistory) historyBack(n)
+  return true
+}
+
+/** Shows a tab screen; every screen that is not a tab is unloaded first. */
+export async function switchTab(url: string): Promise<boolean> {
+  const r = await resolve(url)
+  if (!r || !r.def.isTab) return false
+  const stack = navState.stack
+  let nonTabs = 0
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i]
+    if (e.isTab) {
+      hide(e)
+    } else {
+      nonTabs += 1
+      unload(e)
+    }
+  }
+  let tab = navState.tabs.find((t) => t.route === r.def.route)
+  if (!tab) {
+    tab = makeEntry(r.def, r.component, r.query)
+    navState.tabs.push(tab)
+  }
+  navState.stack.splice(0, navState.stack.length, tab)
+  show(tab)
+  historyReset(tab, nonTabs)
+  return true
+}
+
+/** Closes every screen, tabs included, and opens `url`. */
+export async function relaunch(url: string): Promise<boolean> {
+  const r = await resolve(url)
+  if (!r) return false
+  const depth = navState.stack.length - 1
+  for (let i = navState.stack.length - 1; i >= 0; i--) unload(navState.stack[i])
+  for (const t of navState.tabs) if (!navState.stack.includes(t)) unload(t)
+  navState.stack.splice(0)
+  navState.tabs.splice(0)
+  const entry = makeEntry(r.def, r.component, r.query)
+  if (r.def.isTab) navState.tabs.push(entry)
+  navState.stack.push(entry)
+  historyReset(entry, depth)
+  return true
+}
+
+/** The screens that exist (stack and kept tabs), for the host to draw. */
+export function liveEntries(): ScreenEntry[] {
+  const out: ScreenEntry[] = []
+  for (const t of navState.tabs) out.push(t)
+  for (const e of navState.stack) if (!e.isTab) out.push(e)
+  return out
+}
+
+export function setTitle(entry: ScreenEntry | undefined, title: string): void {
+  if (entry) entry.title = title
+}
+
+// ---- history: one browser history entry per pushed screen -----------------------------------
+
+let ignorePops = 0
+let afterPop: (() => void) | null = null
+
+function hashOf(entry: ScreenEntry): string {
+  return `#/${buildUrl(entry.route, entry.query)}`
+}
+
+function historyPush(entry: ScreenEntry) {
+  if (!useHistory) return
+  history.pushState({ depth: navState.stack.length - 1 }, '', hashOf(entry))
+}
+function historyReplace(entry: ScreenEntry) {
+  if (!useHistory) return
+  history.replaceState({ depth: navState.stack.length - 1 }, '', hashOf(entry))
+}
+function historyBack(n: number) {
+  if (!useHistory) return
+  ignorePops += 1
+  history.go(-n)
+}
+function historyReset(entry: ScreenEntry, depth: number) {
+  if (!useHistory) return
+  const state = history.state as { depth?: number } | null
+  const d = typeof state?.depth === 'number' ? state.depth : depth
+  if (d > 0) {
+    ignorePops += 1
+    afterPop = () => history.replaceState({ depth: 0 }, '', hashOf(entry))
+    history.go(-d)
+  } else {
+    history.replaceState({ depth: 0 }, '', hashOf(entry))
+  }
+}
+
+function onPopState(ev: PopStateEvent) {
+  if (ignorePops > 0) {
+    ignorePops -= 1
+    const next = afterPop
+    afterPop = null
+    next?.()
+    return
+  }
+  const depth = typeof ev.state?.depth === 'number' ? ev.state.depth : 0
+  const current = navState.stack.length - 1
+  if (depth < current) {
+    // The browser's back button: back by as many screens as it went.
+    const t = top()!
+    if (!back(current - depth, 'backbutton', false)) {
+      // Kept by a back-press hook: put the history entry back.
+      history.pushState({ depth: current }, '', hashOf(t))
+    }
+  } else if (depth > current) {
+    // Forward has no screen to go to: undo it.
+    ignorePops += 1
+    history.go(current - depth)
+  }
+}
+
+/** Opens the first screen: the one the address names, else the entry screen. */
+export async function start(options: { history?: boolean } = {}): Promise<void> {
+  useHistory = options.history !== false
+  let first = entryRoute
+  if (useHistory) {
+    window.addEventListener('popstate', onPopState)
+    const hash = location.hash.replace(/^#\/?/, '')
+    if (hash && routes.has(parseUrl(hash).route)) first = hash
+  }
+  const ok = await relaunch(first)
+  if (!ok && first !== entryRoute) await relaunch(entryRoute)
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') hide(top())
+      else show(top())
+    })
+  }
+}
+
+/** Forgets every screen; for tests. */
+export function resetNavigation(): void {
+  for (const e of [...navState.stack].reverse()) unload(e)
+  navState.stack.splice(0)
+  navState.tabs.splice(0)
+  ignorePops = 0
+  afterPop = null
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+}

@@ -1,0 +1,147 @@
+// Toasts, loading indicator, modal dialog and clipboard over the control kit. One toast shows at
+// a time, and a toast takes the place of a loading indicator.
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'error' | 'success' | 'loading'
+  /** Block taps on the screen while it shows. */
+  mask?: boolean
+  duration?: number
+  /** Show after the toast now showing has ended, instead of replacing it. */
+  queue?: boolean
+}
+
+let current: 'toast' | 'loading' | null = null
+let currentUntil = 0
+let closeTimer: ReturnType<typeof setTimeout> | null = null
+const waiting: ToastOptions[] = []
+let queueTimer: ReturnType<typeof setTimeout> | null = null
+
+function clearTimer() {
+  if (closeTimer) clearTimeout(closeTimer)
+  closeTimer = null
+}
+
+function drainQueue() {
+  if (queueTimer || waiting.length === 0) return
+  const wait = Math.max(0, currentUntil - Date.now())
+  queueTimer = setTimeout(() => {
+    queueTimer = null
+    const next = waiting.shift()
+    if (next) present(next)
+    drainQueue()
+  }, wait)
+}
+
+function present(opts: ToastOptions) {
+  clearTimer()
+  const duration = opts.duration ?? 1500
+  const type = opts.icon === 'error' ? 'fail' : opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
+  vantToast({ message: opts.title, type, forbidClick: !!opts.mask, duration: 0, className: 'plv-toast' })
+  current = 'toast'
+  currentUntil = Date.now() + duration
+  closeTimer = setTimeout(() => {
+    if (current === 'toast') {
+      closeToast()
+      current = null
+    }
+  }, duration)
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  if (o.queue && (current === 'toast' && Date.now() < currentUntil || queueTimer)) {
+    waiting.push(o)
+    drainQueue()
+    return
+  }
+  present(o)
+}
+
+export function hideToast(): void {
+  clearTimer()
+  if (current === 'toast') closeToast()
+  current = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  clearTimer()
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, className: 'plv-loading' })
+  current = 'loading'
+  currentUntil = 0
+}
+
+/** Closes the loading indicator; a toast that has taken its place stays. */
+export function hideLoading(): void {
+  if (current === 'loading') {
+    closeToast()
+    current = null
+  }
+}
+
+export function isLoadingShown(): boolean {
+  return current === 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  try {
+    await showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export async function setClipboardData(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard && window.isSecureContext) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    /* fall through to the old way */
+  }
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;left:-9999px;top:0'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+/** Resets the toast bookkeeping; for tests. */
+export function resetUi(): void {
+  clearTimer()
+  if (queueTimer) clearTimeout(queueTimer)
+  queueTimer = null
+  waiting.splice(0)
+  current = null
+  currentUntil = 0
+}

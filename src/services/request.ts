@@ -1,0 +1,147 @@
+// The one HTTP client of the app: signing of POST bodies, the identity headers and the rules of
+// the reply envelope. A business error normally never completes the call, so callers write only
+// their success path; the two draw calls get the failure handed back.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { API_HOST, SIGN_KEY, httpBase } from '@/config'
+import { createHttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { currentStack, push } from '@/platform/navigation'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { useLoadingStore } from '@/store/loading'
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number | string
+  data?: T
+  message?: string
+  msg?: string
+}
+
+export const LOGIN_ROUTE = 'spk-login/pages/login/index'
+export const NETWORK_ROUTE = 'spk-other/pages/networkAnomaly/index'
+export const DISABLED_TEXT = '您的账号已被禁用，请联系客服了解详情。'
+
+/** The calls whose business errors are handed back to the caller. */
+export const rejectingUrls = ['/app/infinite/draw', '/app/afun/box/draw']
+
+/** Settings fixed by initRequest. */
+export const settings = {
+  setSocketURL: API_HOST,
+  setbaseURL: httpBase(API_HOST),
+  secretKeys: SIGN_KEY,
+}
+
+export function uuid(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  const b = new Uint8Array(16)
+  c.getRandomValues(b)
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = bytesToHex(b)
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+export function SHA256(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)))
+}
+
+/** The three signing headers over a text (a POST's JSON body, or an upload's file path). */
+export function signatureHeaders(text: string, now: number = Date.now()): Record<string, string> {
+  const t = String(Math.floor(now))
+  return {
+    'KX-Nonce': t + uuid(),
+    'KX-Time': t,
+    'KX-Sign': SHA256(text + settings.secretKeys + t),
+  }
+}
+
+/** A value that can travel as an HTTP header value: visible ASCII and inner spaces only. */
+export function isHeaderSafe(value: string): boolean {
+  return /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(value)
+}
+
+function stored(key: string): string {
+  const v = getStorage(key)
+  if (v === null || v === undefined) return ''
+  return String(v)
+}
+
+export function requestStep(req: HttpRequest): HttpRequest {
+  let header: Record<string, string> = { ...req.header }
+  if (req.method === 'POST') {
+    const body = JSON.stringify(req.data ?? {})
+    // The signed text and the sent text must be the same bytes.
+    req = { ...req, data: body }
+    header = signatureHeaders(body)
+  }
+  for (const key of ['token', 'leader', 'userId']) {
+    const v = stored(key)
+    // A value that cannot be sent as a header would make every request throw: leave it out.
+    if (v !== '' && isHeaderSafe(v)) header[key] = v
+  }
+  header.isIOS = String(getSystemInfo().osName === 'ios')
+  header.clientType = '1'
+  return { ...req, header }
+}
+
+// Several replies can ask for the same screen at once; open it only once.
+const opening = new Set<string>()
+function pushOnce(route: string) {
+  const stack = currentStack()
+  if (opening.has(route) || stack[stack.length - 1]?.route === route) return
+  opening.add(route)
+  void push(`/${route}`).finally(() => opening.delete(route))
+}
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unknown> {
+  const env = res.data as ResponseEnvelope | null
+  if (!env || typeof env !== 'object' || !('code' in env)) return Promise.resolve(env)
+  if (env.code === 200) {
+    if (!('data' in env) || env.data === undefined) return Promise.resolve({})
+    return Promise.resolve(env.data)
+  }
+  if (env.code === 401 || env.code === '401') {
+    removeStorage('token')
+    pushOnce(LOGIN_ROUTE)
+    return Promise.reject('error')
+  }
+  const disabled = env.code === 402
+  if (disabled) showToast({ title: DISABLED_TEXT, icon: 'error' })
+  try {
+    useLoadingStore().requestHideLoading()
+  } catch {
+    /* no store yet */
+  }
+  const text = env.message || env.msg || ''
+  // Only one toast shows at a time: the server's text follows the disabled-account notice.
+  if (text) showToast({ title: String(text), queue: disabled })
+  if (rejectingUrls.includes(req.url)) return Promise.reject(env)
+  return never()
+}
+
+export function failureStep(err: HttpFailure): Promise<never> {
+  if (err.statusCode === 504) pushOnce(NETWORK_ROUTE)
+  return Promise.reject(err)
+}
+
+let client = createHttpClient({ baseURL: settings.setbaseURL, requestStep, responseStep, failureStep })
+
+/** Fixes the host settings and the signing key and installs both steps; run once at start-up. */
+export function initRequest(_app?: unknown, host: string = API_HOST, key: string = SIGN_KEY): void {
+  settings.setSocketURL = host
+  settings.setbaseURL = httpBase(host)
+  settings.secretKeys = key
+  client = createHttpClient({ baseURL: settings.setbaseURL, timeout: 60000, requestStep, responseStep, failureStep })
+}
+
+export function get<T = any>(path: string): Promise<T> {
+  return client.request<T>('GET', path)
+}
+
+export function post<T = any>(path: string, body: unknown = {}): Promise<T> {
+  return client.request<T>('POST', path, body)
+}

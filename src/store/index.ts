@@ -1,0 +1,8 @@
+export { useUserStore } from './user'
+export { useShopCarStore } from './shopCar'
+export { useResultStore } from './result'
+export { usePayStore } from './pay'
+export { useExternalwebsiteStore } from './externalwebsite'
+export { useLoadingStore } from './loading'
+export { useNavbarStore } from './navbar'
+export { useBoxArkStore } from './boxArk'

@@ -1,0 +1,59 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getStorage } from '@/platform/storage'
+import { get } from '@/services/request'
+
+export const useUserStore = defineStore('user', () => {
+  const isLogin = ref(false)
+  const userId = ref<string>(String(getStorage('userId') ?? ''))
+  const teDeduction = ref(false)
+  /** 0 = sound effects on, 1 = off. */
+  const soundStatus = ref(0)
+
+  function SET_TEDEDUCTION(v: boolean) {
+    teDeduction.value = v
+  }
+  function SET_SOUND(v: number) {
+    soundStatus.value = v
+  }
+  function userid(v: string) {
+    userId.value = v
+  }
+  function login() {
+    isLogin.value = true
+  }
+  function logout() {
+    isLogin.value = false
+  }
+  function setUserId(v: string) {
+    userid(v)
+  }
+  /** Fetches the account's sound switch when a user id is stored. */
+  async function checkSound() {
+    const id = getStorage('userId')
+    if (id === '' || id === null || id === undefined) return
+    const data = await get<number>('/app/user/get/config/1')
+    SET_SOUND(typeof data === "number" ? data : Number(data) || 0)
+  }
+  function getSound(v: number) {
+    SET_SOUND(v)
+  }
+  function setTeDeduction(v: boolean) {
+    SET_TEDEDUCTION(v)
+  }
+  return {
+    isLogin,
+    userId,
+    teDeduction,
+    soundStatus,
+    SET_TEDEDUCTION,
+    SET_SOUND,
+    userid,
+    login,
+    logout,
+    setUserId,
+    checkSound,
+    getSound,
+    setTeDeduction,
+  }
+})

@@ -1,0 +1,54 @@
+// Mounts the real screen host over a set of screens, so that tests see the true life cycle,
+// stack and instances. History is off: the stack is driven through the navigation calls.
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import ScreenHost from '@/platform/ScreenHost.vue'
+import { configureScreens, relaunch, start, type RouteDef, type WindowStyle } from '@/platform/navigation'
+
+export interface HarnessScreen {
+  component: Component
+  isTab?: boolean
+  style?: WindowStyle
+}
+
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await nextTick()
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/**
+ * Mounts the host with the given screens (route → screen) and opens `first`.
+ * Returns the pinia instance and the host element.
+ */
+export async function mountHost(
+  screens: Record<string, HarnessScreen | Component>,
+  first: string,
+  opts: { pinia?: Pinia; history?: boolean } = {},
+) {
+  const defs: RouteDef[] = Object.entries(screens).map(([route, s]) => {
+    const scr = (s as HarnessScreen).component ? (s as HarnessScreen) : { component: s as Component }
+    return {
+      route,
+      isTab: scr.isTab,
+      style: scr.style ?? { titleBar: 'own' },
+      load: async () => scr.component,
+    }
+  })
+  configureScreens(defs, first)
+  const pinia = opts.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const Root = defineComponent({ render: () => h(ScreenHost, { homeRoute: first }) })
+  const app = createApp(Root)
+  app.use(pinia)
+  app.mount(el)
+  if (opts.history) await start({ history: true })
+  else await relaunch(first)
+  await flush()
+  return { app, pinia, el, unmount: () => app.unmount() }
+}
+

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Sizes are written in rpx (750 rpx = screen width). Every `Nrpx` in our own sources — style blocks,
+// static template styles and the strings that scripts put into inline styles — becomes a length
+// computed from one root variable, set in src/styles/base.css.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+export function rpxToCss(code: string): string {
+  return code.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+}
+function rpx(): Plugin {
+  return {
+    name: 'plovik-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.includes('/src/') || file.includes('node_modules')) return null
+      if (!/\.(vue|css|ts)$/.test(file)) return null
+      if (!code.includes('rpx')) return null
+      return { code: rpxToCss(code), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    rpx(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    css: false,
+  },
+})
