@@ -27,7 +27,7 @@ export interface OpenOptions {
 export const test = base.extend<{ open: (o?: OpenOptions) => Promise<void> }, { stub: Stub }>({
   stub: [
     async ({}, use) => {
-      const { app, ctx } = await buildStub({ testMode: true, distDir: join(root, 'dist') })
+      const { app, ctx } = await buildStub({ testMode: true, distDir: process.env.STUB_DIST || join(root, 'dist') })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const addr = app.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
