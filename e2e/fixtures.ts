@@ -26,6 +26,7 @@ export interface OpenOptions {
 
 export const test = base.extend<{ open: (o?: OpenOptions) => Promise<void> }, { stub: Stub }>({
   stub: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { app, ctx } = await buildStub({ testMode: true, distDir: process.env.STUB_DIST || join(root, 'dist') })
       await app.listen({ port: 0, host: '127.0.0.1' })

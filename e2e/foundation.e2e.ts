@@ -1,7 +1,63 @@
-import { test, expect, topRoute } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { test, expect, topRoute, activeScreen } from './fixtures'
 
-test('boot lands on the home tab', async ({ page, open }) => {
+const ROUTES = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g)].map(
+  (m) => m[1],
+)
+const LOGGED_IN = { token: 'test-token', userId: '10001' }
+
+test('boot lands on the home tab without the platform tab bar', async ({ page, open }) => {
   await open()
   expect(await topRoute(page)).toBe('pages/home/home')
   await expect(page.locator('.plv-tabbar')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('windowHeight'))).toBe(String(page.viewportSize()!.height))
+})
+
+test('a shared link keeps the inviter (scene wins) and refreshes the Alipay switch', async ({ page, open, stub }) => {
+  await open({ storage: LOGGED_IN, route: 'spk-boxArk/pages/sendAward/index?leader=7&scene=9' })
+  expect(await topRoute(page)).toBe('spk-boxArk/pages/sendAward/index')
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('leader') ?? 'null'))).toBe('9')
+  await expect.poll(() => stub.seen('/app/pay/status').length).toBe(1)
+  // Every later call carries the inviter and the identity headers.
+  const h = stub.seen('/app/pay/status')[0].headers
+  expect(h).toMatchObject({ leader: '9', token: 'test-token', userid: '10001', clienttype: '1', isios: 'false' })
+  expect(h['kx-sign']).toBeUndefined()
+})
+
+test('replies of 401 at once open one login screen; the browser back returns', async ({ page, open, stub }) => {
+  stub.override([
+    { path: '/app/user/get/config/1', body: { code: 401, message: 'expired' } },
+    { path: '/app/pay/status', body: { code: 401, message: 'expired' } },
+  ])
+  await open({ storage: { token: 'stale', userId: '10001' }, route: 'pages/my/my' })
+  await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
+  await expect(page.locator('.plv-screen[data-route="spk-login/pages/login/index"]')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+  await expect(page.locator('.plv-screen[data-route="spk-login/pages/login/index"]')).toHaveCount(0)
+})
+
+test('an HTTP 504 opens the network-failure screen', async ({ page, open, stub }) => {
+  stub.override({ path: '/app/pay/status', status: 504, body: 'gateway' })
+  await open({ storage: LOGGED_IN, route: 'pages/my/my' })
+  await expect.poll(() => topRoute(page)).toBe('spk-other/pages/networkAnomaly/index')
+})
+
+test('every one of the 90 routes opens', async ({ page, open, stub }) => {
+  test.setTimeout(240_000)
+  expect(ROUTES).toHaveLength(90)
+  await open({ storage: LOGGED_IN })
+  const failed: string[] = []
+  for (const route of ROUTES) {
+    await page.goto(`${stub.url}/#/${route}`)
+    await page.reload()
+    try {
+      await page.locator(`.plv-screen[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 8000 })
+    } catch {
+      failed.push(route)
+    }
+  }
+  expect(failed).toEqual([])
+  await expect(activeScreen(page)).toBeVisible()
 })

@@ -1,7 +1,7 @@
 // One screen of the stack: its own full-height scroll container, the platform title bar when the
 // window settings ask for one, pull-down refresh where it is switched on, and the screen itself.
 import { defineComponent, h, provide, ref, type PropType, type VNode } from 'vue'
-import { SCREEN_KEY } from './lifecycle'
+import { SCREEN_KEY, startPullDownRefresh } from './lifecycle'
 import { back, currentStack, getRouteDef, runHook, runLoad, runReady, type ScreenEntry } from './navigation'
 
 const BAR_HEIGHT = 44
@@ -42,10 +42,7 @@ export default defineComponent({
       pull.value = Math.max(0, Math.min(120, ev.touches[0].clientY - startY))
     }
     function onTouchEnd() {
-      if (startY !== null && pull.value >= PULL_TRIGGER && !props.entry.refreshing) {
-        props.entry.refreshing = true
-        runHook(props.entry, 'pullDownRefresh')
-      }
+      if (startY !== null && pull.value >= PULL_TRIGGER && !props.entry.refreshing) startPullDownRefresh(props.entry)
       startY = null
       pull.value = 0
     }

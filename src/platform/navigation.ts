@@ -90,6 +90,7 @@ export function configureScreens(defs: RouteDef[], entry: string): void {
   routes.clear()
   for (const d of defs) routes.set(d.route, d)
   entryRoute = stripSlash(entry)
+  watchVisibility()
 }
 
 export function getRouteDef(route: string): RouteDef | undefined {
@@ -155,7 +156,8 @@ function show(entry: ScreenEntry | undefined) {
 }
 
 function unload(entry: ScreenEntry) {
-  hide(entry)
+  // A screen that goes away is unloaded, not hidden first.
+  entry.shown = false
   call(entry, 'unload')
 }
 
@@ -415,12 +417,16 @@ export async function start(options: { history?: boolean } = {}): Promise<void> 
   }
   const ok = await relaunch(first)
   if (!ok && first !== entryRoute) await relaunch(entryRoute)
-  if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') hide(top())
-      else show(top())
-    })
-  }
+}
+
+let watchingVisibility = false
+function watchVisibility() {
+  if (watchingVisibility || typeof document === 'undefined') return
+  watchingVisibility = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') hide(top())
+    else show(top())
+  })
 }
 
 /** Forgets every screen; for tests. */

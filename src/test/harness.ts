@@ -11,6 +11,13 @@ export interface HarnessScreen {
   style?: WindowStyle
 }
 
+const mounted: { unmount(): void }[] = []
+
+/** Unmounts every host a test mounted; run after each test. */
+export function unmountAll(): void {
+  for (const a of mounted.splice(0)) a.unmount()
+}
+
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await nextTick()
@@ -46,6 +53,7 @@ export async function mountHost(
   const app = createApp(Root)
   app.use(pinia)
   app.mount(el)
+  mounted.push(app)
   if (opts.history) await start({ history: true })
   else await relaunch(first)
   await flush()

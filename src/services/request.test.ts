@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+const nav = vi.hoisted(() => {
+  const n = {
+    stack: [] as { route: string }[],
+    // Opening a screen puts it on top, as the real stack does.
+    push: vi.fn(async (url: string) => {
+      n.stack.push({ route: url.replace(/^\//, '') })
+      return null
+    }),
+  }
+  return n
+})
+vi.mock('@/platform/navigation', () => ({
+  push: nav.push,
+  currentStack: () => nav.stack,
+}))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: ui.showToast }))
+
+import { DISABLED_TEXT, get, initRequest, isHeaderSafe, post, settings } from './request'
+import { useLoadingStore } from '@/store/loading'
+
+interface Sent {
+  url: string
+  init: RequestInit
+}
+let sent: Sent[] = []
+let replies: (() => Response)[] = []
+
+function reply(body: unknown, status = 200) {
+  replies.push(() => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+}
+
+beforeEach(() => {
+  sent = []
+  replies = []
+  nav.push.mockClear()
+  nav.stack = []
+  ui.showToast.mockClear()
+  setActivePinia(createPinia())
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, init })
+      const next = replies.shift()
+      return next ? next() : new Response(JSON.stringify({ code: 200, data: null }))
+    }),
+  )
+  initRequest(undefined, '127.0.0.1:8787', 'k'.repeat(34))
+})
+
+const headers = (i = 0) => sent[i].init.headers as Record<string, string>
+const settled = async <T>(p: Promise<T>) => {
+  let state = 'pending'
+  p.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  )
+  await new Promise((r) => setTimeout(r, 20))
+  return state
+}
+
+describe('request step', () => {
+  it('signs a POST over its JSON text, the key and the time, and drops earlier headers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1735000000123)
+    await post('/app/x', { a: 1 })
+    vi.useRealTimers()
+    const h = headers()
+    const t = '1735000000123'
+    expect(h['KX-Time']).toBe(t)
+    expect(h['KX-Nonce'].startsWith(t)).toBe(true)
+    expect(h['KX-Nonce'].length).toBeGreaterThan(t.length + 30)
+    expect(h['KX-Sign']).toBe(bytesToHex(sha256(utf8ToBytes('{"a":1}' + 'k'.repeat(34) + t))))
+    expect(sent[0].init.body).toBe('{"a":1}')
+    expect(sent[0].url).toBe('http://127.0.0.1:8787/app/x')
+    expect(h.clientType).toBe('1')
+  })
+
+  it('sends no signature on GET and identity headers only when stored', async () => {
+    await get('/app/y')
+    expect(Object.keys(headers()).sort()).toEqual(['clientType', 'isIOS'])
+    expect(headers().isIOS).toBe('false')
+    localStorage.setItem('token', JSON.stringify('tk'))
+    localStorage.setItem('leader', JSON.stringify(9))
+    localStorage.setItem('userId', JSON.stringify('10001'))
+    await get('app/y')
+    expect(headers(1)).toMatchObject({ token: 'tk', leader: '9', userId: '10001' })
+    expect(sent[1].url).toBe('http://127.0.0.1:8787/app/y')
+  })
+
+  it('leaves out a stored value that cannot travel as a header instead of failing every call', async () => {
+    localStorage.setItem('leader', JSON.stringify('邀请\r\nX'))
+    await expect(get('/app/y')).resolves.toBeNull()
+    expect(headers().leader).toBeUndefined()
+  })
+
+  it.each([
+    ['9', true],
+    ['abc-123', true],
+    ['邀请码', false],
+    ['a\nb', false],
+    [' lead', false],
+  ])('header-safe %j → %s', (v, ok) => expect(isHeaderSafe(v)).toBe(ok))
+
+  it('uses https for any host but loopback', () => {
+    initRequest(undefined, 'api.example.com', 'k'.repeat(34))
+    expect(settings.setbaseURL).toBe('https://api.example.com')
+    initRequest(undefined, 'localhost:8787', 'k'.repeat(34))
+    expect(settings.setbaseURL).toBe('http://localhost:8787')
+  })
+})
+
+describe('response step', () => {
+  it.each([
+    [{ code: 200 }, {}],
+    [{ code: 200, data: null }, null],
+    [{ code: 200, data: 7 }, 7],
+    [{ code: 200, data: false }, false],
+    [{ code: 200, data: [1, 2] }, [1, 2]],
+    [{ code: 200, data: 'text' }, 'text'],
+  ])('code 200 %j resolves with %j', async (env, want) => {
+    reply(env)
+    await expect(get('/app/z')).resolves.toEqual(want)
+  })
+
+  it('hands a business error on a draw call back to the caller, and leaves others waiting', async () => {
+    reply({ code: 500, message: '库存不足' })
+    await expect(post('/app/afun/box/draw', {})).rejects.toMatchObject({ code: 500, message: '库存不足' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '库存不足', queue: false })
+    reply({ code: 500, msg: '失败了' })
+    expect(await settled(post('/app/other', {}))).toBe('pending')
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '失败了', queue: false })
+  })
+
+  it('shows the disabled-account notice, then the server text, and lowers the loading flag', async () => {
+    const loading = useLoadingStore()
+    loading.requestShowLoading()
+    reply({ code: 402, message: '账号异常' })
+    expect(await settled(get('/app/z'))).toBe('pending')
+    expect(ui.showToast.mock.calls).toEqual([[{ title: DISABLED_TEXT, icon: 'error' }], [{ title: '账号异常', queue: true }]])
+    expect(loading.requestLoading).toBe(false)
+  })
+
+  it('on 401 removes the token and opens the login screen once for replies that come together', async () => {
+    localStorage.setItem('token', JSON.stringify('old'))
+    for (let i = 0; i < 3; i++) reply({ code: i === 1 ? '401' : 401 })
+    const calls = [get('/a'), get('/b'), get('/c')]
+    for (const c of calls) await expect(c).rejects.toBe('error')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    expect(nav.push).toHaveBeenCalledWith('/spk-login/pages/login/index')
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('does not open a second login screen over one already on top', async () => {
+    nav.stack = [{ route: 'pages/home/home' }, { route: 'spk-login/pages/login/index' }]
+    reply({ code: 401 })
+    await expect(get('/a')).rejects.toBe('error')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('opens the network-failure screen once on 504 and fails the call; other failures fail silently', async () => {
+    reply('gateway', 504)
+    reply('gateway', 504)
+    reply('oops', 500)
+    await expect(get('/a')).rejects.toMatchObject({ statusCode: 504 })
+    await expect(get('/b')).rejects.toMatchObject({ statusCode: 504 })
+    await expect(get('/c')).rejects.toMatchObject({ statusCode: 500 })
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    expect(nav.push).toHaveBeenCalledWith('/spk-other/pages/networkAnomaly/index')
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+})
