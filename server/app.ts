@@ -1,6 +1,7 @@
 // The stub back end: speaks the real server's contract well enough to use and test every screen.
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
+import compress from '@fastify/compress'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
@@ -28,6 +29,7 @@ export async function buildStub(opts: StubOptions = {}): Promise<{ app: FastifyI
   const ctx = createContext(!!opts.testMode)
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
 
+  await app.register(compress, { global: true, threshold: 1024 })
   await app.register(cors, { origin: true, credentials: true })
   await app.register(websocket)
 

@@ -438,7 +438,14 @@ export const PAGES: PageDef[] = [
   },
 ]
 
-const screens = import.meta.glob(['./pages/**/*.vue', './spk-*/pages/**/*.vue', '!**/components/**'])
+const screens: Record<string, () => Promise<unknown>> = import.meta.glob([
+  './pages/**/*.vue',
+  './spk-*/pages/**/*.vue',
+  '!**/components/**',
+])
+// The entry screen ships with the start-up code, saving a round trip before the first draw.
+const entryScreen = import.meta.glob('./pages/home/home.vue', { eager: true })
+for (const [file, mod] of Object.entries(entryScreen)) screens[file] = async () => mod
 
 export function screenFile(route: string): string {
   return `./${route}.vue`
