@@ -10,8 +10,11 @@ vi.mock('vant', () => ({
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import { hideLoading, showLoading, showToast } from './ui'
 import { getStorage, removeStorage, setStorage } from './storage'
+
+// The test set-up loaded the real module before the mock above existed: load it afresh.
+vi.resetModules()
+const { hideLoading, showLoading, showToast } = await import('./ui')
 
 describe('feedback', () => {
   it('lets a toast take the place of a loading indicator, which closing the loading keeps', () => {
