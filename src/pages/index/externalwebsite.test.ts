@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useExternalwebsiteStore } from '@/store/externalwebsite'
+import Externalwebsite from './externalwebsite.vue'
+
+describe('external web page', () => {
+  it.each([
+    ['', 'about:blank'],
+    ['https://shop.example/page?a=1', 'https://shop.example/page?a=1'],
+    ['http://127.0.0.1:8787/pay', 'http://127.0.0.1:8787/pay'],
+    ['http://shop.example/page', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('address %j opens %j', (link, src) => {
+    setActivePinia(createPinia())
+    useExternalwebsiteStore().setBannerlink(link)
+    const w = mount(Externalwebsite)
+    const frame = w.find('iframe')
+    if (src === null) {
+      expect(frame.exists()).toBe(false)
+      expect(w.text()).toContain('无法打开')
+    } else {
+      expect(frame.attributes('src')).toBe(src)
+      expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
+    }
+  })
+})
