@@ -1,0 +1,184 @@
+// Sharing a screen as a mini-program card, and an image through the system share. Every shared
+// link carries the sharer's user id as the inviter code `leader`.
+import { createApp, h, ref, type App } from 'vue'
+import { ShareSheet as VanShareSheet } from 'vant'
+import 'vant/es/share-sheet/style'
+import { ASSET_BASE, MINI_PROGRAM_ID } from '@/config'
+import { bridge, type ShareCard } from '@/platform/bridge'
+import { top } from '@/platform/navigation'
+import { getStorage } from '@/platform/storage'
+
+export interface ShareData {
+  /** Route of the top screen, without a leading "/". */
+  getRoute: string
+  /** Query text, beginning with "?". */
+  optionsString: string
+}
+
+export interface ShareOptions {
+  titletext?: string
+  shareDescribe?: string
+  /** Card image; the app logo when empty. */
+  titleImage?: string
+  /** Extra query entries for the shared link. */
+  parameter?: Record<string, unknown>
+  /** A route to share instead of the current screen's. */
+  pathUrl?: string
+}
+
+export interface ShareMenuItem {
+  icon: string
+  text: string
+  provider: string
+  scene: string
+}
+
+/** What a share sheet offers: a mini-program card (share type 5). */
+export interface ShareContent {
+  type: 5
+  title: string
+  summary: string
+  imageUrl: string
+  miniProgram: { id: string; path: string; webUrl: string; type: 0 }
+  menus: ShareMenuItem[]
+  cancelText: string
+}
+
+export interface ShareSheet {
+  show(content: ShareContent, callback?: (result: { ok: boolean; item?: ShareMenuItem }) => void): void
+  hide(): void
+}
+
+export const DEFAULT_CARD_IMAGE = `${ASSET_BASE}/images/logo-icon.png`
+export const MENU_ICON = `${ASSET_BASE}/images/wechat-icon.png`
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/**
+ * The top screen's route and query text with the sharer's `leader` last. `extra` entries are
+ * written into the screen's own query record (and stay there). Keys and values are
+ * percent-encoded so that a value holding "&", "=" or "#" cannot add entries to the link.
+ */
+export function getShareData(extra?: Record<string, unknown>): ShareData {
+  const entry = top()
+  const query: Record<string, string> = entry ? entry.query : {}
+  if (extra) for (const [k, v] of Object.entries(extra)) query[k] = text(v)
+  let optionsString = '?'
+  for (const [k, v] of Object.entries(query)) optionsString += `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`
+  optionsString += `leader=${encodeURIComponent(text(getStorage('userId')))}`
+  return { getRoute: entry?.route ?? '', optionsString }
+}
+
+/** The address that opens the same screen in a browser. */
+function webAddress(route: string, query: string): string {
+  const base = typeof location !== 'undefined' ? location.origin + location.pathname : ''
+  return `${base}#/${route}${query}`
+}
+
+/** A share sheet of the control kit, mounted when shown and removed once it has closed. */
+export function createShareSheet(): ShareSheet {
+  const visible = ref(false)
+  let app: App | null = null
+  let host: HTMLElement | null = null
+  let content: ShareContent | null = null
+  let done: ((r: { ok: boolean; item?: ShareMenuItem }) => void) | undefined
+
+  function destroy() {
+    app?.unmount()
+    host?.remove()
+    app = null
+    host = null
+  }
+
+  async function choose(index: number) {
+    const c = content
+    const item = c?.menus[index]
+    visible.value = false
+    if (!c || !item) return
+    const card: ShareCard = {
+      title: c.title,
+      summary: c.summary,
+      imageUrl: c.imageUrl,
+      path: c.miniProgram.path,
+      miniProgramId: c.miniProgram.id,
+      webUrl: c.miniProgram.webUrl,
+    }
+    let ok = false
+    try {
+      ok = await bridge().shareCard(card)
+    } catch (e) {
+      console.warn('[share] card not shared', e)
+    }
+    done?.({ ok, item })
+  }
+
+  return {
+    show(c, callback) {
+      content = c
+      done = callback
+      if (!app) {
+        host = document.createElement('div')
+        host.className = 'plv-share-sheet'
+        document.body.appendChild(host)
+        app = createApp({
+          render: () =>
+            h(VanShareSheet, {
+              show: visible.value,
+              'onUpdate:show': (v: boolean) => (visible.value = v),
+              options: (content?.menus ?? []).map((m) => ({ name: m.text, icon: m.icon })),
+              cancelText: content?.cancelText,
+              onSelect: (_o: unknown, index: number) => void choose(index),
+              onClosed: () => {
+                if (!visible.value) destroy()
+              },
+            }),
+        })
+        app.mount(host)
+      }
+      visible.value = true
+    },
+    hide() {
+      visible.value = false
+      // Hidden with its screen: no transition to wait for.
+      destroy()
+    },
+  }
+}
+
+/** Opens the share sheet with a card of the current screen (or `pathUrl`) and returns it. */
+export function setUniShare(options: ShareOptions = {}): ShareSheet {
+  const { getRoute, optionsString } = getShareData(options.parameter)
+  const route = options.pathUrl ? options.pathUrl.replace(/^\/+/, '') : getRoute
+  const sheet = createShareSheet()
+  sheet.show(
+    {
+      type: 5,
+      title: options.titletext ?? '',
+      summary: options.shareDescribe ?? '',
+      imageUrl: options.titleImage || DEFAULT_CARD_IMAGE,
+      miniProgram: {
+        id: MINI_PROGRAM_ID,
+        path: `/${route}${optionsString}`,
+        webUrl: webAddress(route, optionsString),
+        type: 0,
+      },
+      menus: [{ icon: MENU_ICON, text: '微信好友', provider: 'weixin', scene: 'WXSceneSession' }],
+      cancelText: '取消分享',
+    },
+    () => undefined,
+  )
+  return sheet
+}
+
+/** Shares one image through the system share; the outcome only goes to the console. */
+export function sharePictures(imageUrl: string, provider: string): void {
+  const scene = provider === 'weixin' ? 'WXSceneSession' : undefined
+  bridge()
+    .shareImage(imageUrl, provider)
+    .then(
+      (ok) => console.info('[share] image', ok ? 'shared' : 'not shared', { provider, scene }),
+      (e) => console.warn('[share] image failed', e),
+    )
+}
