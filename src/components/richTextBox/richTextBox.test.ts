@@ -1,0 +1,109 @@
+import { mount } from '@vue/test-utils'
+import { flush } from '@/test/harness'
+import { formatRichText, IMAGE_STYLE } from './formatRichText'
+import { sanitizeRichText } from './sanitize'
+
+const get = vi.fn()
+vi.mock('@/services/request', () => ({ get: (...a: unknown[]) => get(...a) }))
+
+const { default: richTextBox } = await import('./richTextBox.vue')
+
+const IMG = `<img style="${IMAGE_STYLE}"`
+
+describe('formatRichText', () => {
+  it.each([
+    ['', ''],
+    [null, ''],
+    [
+      '<img src="a.png" width="750" height=\'300\' style="width:750px;border:1px">',
+      `${IMG} src="a.png">`,
+    ],
+    ['<IMG STYLE=\'float:left\' src="b.png" data-width="3">', `${IMG} src="b.png" data-width="3">`],
+    [
+      '<p style="width:500px;color:red;">t</p>',
+      '<p style="max-width:100%;color:red;">t</p>',
+    ],
+    [
+      '<p style="color:red; WIDTH: 500px;">t</p>',
+      '<p style="color:red; max-width:100%;">t</p>',
+    ],
+    // Only the width property itself is rewritten.
+    [
+      '<div style="max-width:300px;min-width:10px;border-width:2px;width:20px;">x</div>',
+      '<div style="max-width:300px;min-width:10px;border-width:2px;max-width:100%;">x</div>',
+    ],
+    ["<p style='width:500px;'>t</p>", "<p style='width:500px;'>t</p>"],
+    ['a<br/>b<br />c<BR/>d<br>e', 'abcd<br>e'],
+    // A plain <br> never swallows what follows it.
+    ['a<br><img src="x.png" />', `a<br>${IMG} src="x.png" />`],
+  ])('%s → %s', (input, want) => {
+    expect(formatRichText(input)).toBe(want)
+  })
+})
+
+describe('sanitizeRichText', () => {
+  it('removes whatever could run and keeps tags, styles and images', () => {
+    const dirty =
+      '<p style="color:red" onclick="alert(1)">a</p><script>alert(2)</script>' +
+      '<img src="x.png" onerror="alert(3)" style="max-width:100%"><iframe src="https://e.example"></iframe>' +
+      '<a href="javascript:alert(4)">j</a><a href="https://ok.example/x">k</a><style>body{display:none}</style>' +
+      '<svg><script>alert(5)</script></svg>'
+    const clean = sanitizeRichText(dirty)
+    const box = document.createElement('div')
+    box.innerHTML = clean
+    expect(box.querySelector('script, iframe, style')).toBeNull()
+    expect(clean).not.toMatch(/onclick|onerror|javascript:/i)
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('color:red')
+    expect(box.querySelector('img')?.getAttribute('style')).toBe('max-width:100%')
+    const links = box.querySelectorAll('a')
+    expect(links[0].hasAttribute('href')).toBe(false)
+    expect(links[1].getAttribute('href')).toBe('https://ok.example/x')
+    expect(links[1].getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('richTextBox', () => {
+  beforeEach(() => get.mockReset())
+
+  it('fetches the rule once and shows it rewritten and cleaned', async () => {
+    get.mockResolvedValue('<p style="width:9px;">规则</p><br/><img src="r.png" width="10"><script>window.__x=1</script>')
+    const w = mount(richTextBox, { props: { type: 3 } })
+    await flush()
+    expect(get).toHaveBeenCalledWith('/app/rule/get?type=3')
+    const el = w.find('.rich-text').element
+    expect(el.querySelector('p')?.getAttribute('style')).toBe('max-width:100%;')
+    expect(el.querySelector('br, script')).toBeNull()
+    expect(el.querySelector('img')?.getAttribute('style')).toBe(IMAGE_STYLE)
+    expect(el.querySelector('img')?.hasAttribute('width')).toBe(false)
+    await w.setProps({ type: 5 })
+    await flush()
+    expect(get).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it.each([[null], [{}], ['']])('shows nothing for the reply %o', async (reply) => {
+    get.mockResolvedValue(reply)
+    const w = mount(richTextBox, { props: { type: '21' } })
+    await flush()
+    expect(w.find('.rich-text').element.innerHTML).toBe('')
+    w.unmount()
+  })
+
+  it('shows given HTML as sent, only cleaned, and fetches nothing', async () => {
+    const w = mount(richTextBox, { props: { content: '<p style="width:9px;">文</p><br/><img src="a.png" onerror="x()">' } })
+    await flush()
+    expect(get).not.toHaveBeenCalled()
+    const el = w.find('.rich-text').element
+    expect(el.innerHTML).toBe('<p style="width:9px;">文</p><br><img src="a.png">')
+    await w.setProps({ content: '<b>新</b>' })
+    expect(w.find('.rich-text').element.innerHTML).toBe('<b>新</b>')
+    w.unmount()
+  })
+
+  it('sends no request for a type that is not a number', async () => {
+    const w = mount(richTextBox, { props: { type: '3&x=1' } })
+    await flush()
+    expect(get).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})
