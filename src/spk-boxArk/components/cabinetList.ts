@@ -1,0 +1,62 @@
+// Paging of a cabinet kind, shared by the cabinet screens: boxes for every kind but the shop kind,
+// whose prizes are listed one by one. The page number moves only when a page has arrived, and a
+// reply that a newer reload has overtaken is dropped, so no page is skipped or shown twice and a
+// list never shows the rows of the kind it has left.
+import { ref, type Ref } from 'vue'
+import { post } from '@/services/request'
+import { PAGE_SIZE } from './kinds'
+import type { CabinetKind, CabinetPage } from './types'
+
+export function useCabinetList<T extends object>(options: { onPage?: (rows: T[], pageNum: number) => void } = {}) {
+  const kind = ref<CabinetKind>(3)
+  const pageNum = ref(1)
+  const total = ref(0)
+  const list = ref([]) as Ref<T[]>
+
+  let generation = 0
+  let reloading = false
+
+  /** Shows another kind: its rows are not this kind's, so the list empties at once. */
+  function setKind(k: CabinetKind) {
+    if (k !== kind.value) {
+      kind.value = k
+      list.value = []
+      total.value = 0
+      pageNum.value = 1
+    }
+  }
+
+  async function loadPage(n: number): Promise<void> {
+    if (n === 1) {
+      generation += 1
+      reloading = true
+    }
+    const gen = generation
+    const k = kind.value
+    const path = k === 0 ? '/app/box/award/other/list' : '/app/box/cabinet/list'
+    let reply: CabinetPage<T>
+    try {
+      reply = await post<CabinetPage<T>>(path, { type: k, pageNum: n, pageSize: PAGE_SIZE })
+    } catch {
+      if (gen === generation && n === 1) reloading = false
+      return
+    }
+    if (gen !== generation) return
+    if (n === 1) reloading = false
+    else if (n !== pageNum.value + 1) return
+    const rows = Array.isArray(reply?.content) ? reply.content : []
+    // The host marks the fresh rows (ticks, chosen counts) before they are drawn.
+    options.onPage?.(rows, n)
+    pageNum.value = n
+    total.value = Number(reply?.totalSize) || 0
+    list.value = n === 1 ? rows : [...list.value, ...rows]
+  }
+
+  /** The next page, while the total says there is one and no reload is under way. */
+  function loadMore(): Promise<void> | undefined {
+    if (reloading || PAGE_SIZE * pageNum.value >= total.value) return undefined
+    return loadPage(pageNum.value + 1)
+  }
+
+  return { kind, pageNum, total, list, setKind, loadPage, loadMore }
+}
