@@ -1,0 +1,7 @@
+/** A banner's article, GET /app/index/banner/detail/{bannerId}. */
+export interface BannerArticle {
+  title: string
+  createTime: string
+  /** HTML. */
+  content: string
+}
