@@ -61,3 +61,23 @@ test('every one of the 90 routes opens', async ({ page, open, stub }) => {
   expect(failed).toEqual([])
   await expect(activeScreen(page)).toBeVisible()
 })
+
+test('a POST reaches the stub signed and with the identity headers', async ({ page, open, stub }) => {
+  await open({ storage: { token: 'test-token', userId: '10001', leader: '9' }, route: 'spk-login/pages/login/index' })
+  const login = activeScreen(page)
+  await login.getByRole('checkbox').click()
+  await login.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await login.locator('.login-code-btn').click()
+  await login.getByPlaceholder('请输入验证码').fill('0000')
+  await login.getByText('立即登录').click()
+  await expect.poll(() => stub.seen('/app/user/code/login').length).toBe(1)
+  const { headers, body } = stub.seen('/app/user/code/login')[0]
+  expect(body).toEqual({ phoneCode: '0000', phoneNumber: '13800138000' })
+  const t = String(headers['kx-time'])
+  expect(t).toMatch(/^\d{13}$/)
+  expect(String(headers['kx-nonce']).startsWith(t)).toBe(true)
+  expect(headers['kx-sign']).toMatch(/^[0-9a-f]{64}$/)
+  expect(headers).toMatchObject({ token: 'test-token', leader: '9', userid: '10001', isios: 'false', clienttype: '1' })
+  // The stub checked the signature: the wrong code is refused on its merits, not for the signature.
+  await expect(page.locator('.van-toast')).not.toContainText('签名')
+})
