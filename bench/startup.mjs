@@ -48,11 +48,18 @@ async function main() {
     page.on('response', async (r) => {
       if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length).catch(() => 0))
     })
-    const t0 = Date.now()
+    // Timed inside the page from the start of navigation to the first frame that shows the screen.
+    await page.addInitScript((sel) => {
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return
+        obs.disconnect()
+        requestAnimationFrame(() => ((window).__drawnAt = performance.now()))
+      })
+      obs.observe(document, { childList: true, subtree: true, attributes: true })
+    }, drawn('pages/home/home'))
     await page.goto(url)
-    await page.waitForSelector(drawn('pages/home/home'))
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    starts.push(Date.now() - t0)
+    await page.waitForFunction(() => (window).__drawnAt !== undefined, null, { timeout: 60000 })
+    starts.push(Math.round(await page.evaluate(() => (window).__drawnAt)))
     if (i === 0) jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0)
     await context.close()
   }
@@ -64,13 +71,26 @@ async function main() {
   await page.waitForSelector(drawn('spk-login/pages/login/index'))
   const link = page.getByText('《用户协议》').first()
   const canPush = (await link.count()) > 0
+  // Timed inside the page: tap, the pushed screen's first frame, the title bar's back, the screen
+  // below's first frame.
+  const pushAndBack = () =>
+    page.evaluate(async ([from, to]) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+      const until = async (sel) => {
+        while (!document.querySelector(sel)) await frame()
+        await frame()
+      }
+      const link = [...document.querySelectorAll('.plv-screen.is-active *')].find((el) => el.textContent === '《用户协议》')
+      const t0 = performance.now()
+      link.click()
+      await until(to)
+      document.querySelector('.plv-screen.is-active .plv-titlebar-back').click()
+      await until(from)
+      return performance.now() - t0
+    }, [drawn('spk-login/pages/login/index'), drawn('spk-rule/pages/rule/index')])
   for (let i = 0; canPush && i < RUNS + 1; i++) {
-    const t0 = Date.now()
-    await link.click()
-    await page.waitForSelector(drawn('spk-rule/pages/rule/index'))
-    await page.goBack()
-    await page.waitForSelector(drawn('spk-login/pages/login/index'))
-    if (i > 0) navs.push(Date.now() - t0) // the first push also loads the screen's code
+    const ms = await pushAndBack()
+    if (i > 0) navs.push(Math.round(ms)) // the first push also loads the screen's code
   }
   await context.close()
   await browser.close()

@@ -85,17 +85,22 @@ export default defineComponent({
       )
     }
 
+    // Made once: fresh functions on every render would count as changed props and redraw the
+    // whole screen each time the stack above it moves.
+    const entry = props.entry
+    const screenProps = {
+      key: entry.id,
+      ref: (inst: any) => {
+        if (inst) entry.instance = inst
+      },
+      onVnodeBeforeMount: () => runLoad(entry),
+      onVnodeMounted: () => runReady(entry),
+    }
+
     return () => {
       const s = style()
       const e = props.entry
-      const content = h(e.component as any, {
-        key: e.id,
-        ref: (inst: any) => {
-          if (inst) e.instance = inst
-        },
-        onVnodeBeforeMount: () => runLoad(e),
-        onVnodeMounted: () => runReady(e),
-      })
+      const content = h(e.component as any, screenProps)
       const refreshing = e.refreshing || pull.value > 0
       return h(
         'div',
