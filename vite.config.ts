@@ -26,15 +26,29 @@ function rpx(): Plugin {
   }
 }
 
-export default defineConfig({
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  // `vite build --mode harness`: the browser tests' build of the app with their own screens added.
+  ...(mode === 'harness'
+    ? { root: here('./e2e/harness'), publicDir: here('./public'), envDir: here('.') }
+    : {}),
   plugins: [
     rpx(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({
+      resolvers: [VantResolver()],
+      dts: mode === 'harness' ? false : 'src/components.d.ts',
+      dirs: [],
+    }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  resolve: { alias: { '@': here('./src') } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    ...(mode === 'harness' ? { outDir: here('./dist-harness'), emptyOutDir: true } : {}),
+  },
   test: {
     environment: 'jsdom',
     globals: true,
@@ -43,4 +57,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
-})
+}))

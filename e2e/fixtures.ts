@@ -22,13 +22,19 @@ export interface OpenOptions {
   route?: string
   /** A fake native bridge installed before the app starts (source of an object expression). */
   bridge?: string
+  /** Open the browser tests' build, which adds the screens under harness/ (see e2e/harness). */
+  harness?: boolean
 }
 
 export const test = base.extend<{ open: (o?: OpenOptions) => Promise<void> }, { stub: Stub }>({
   stub: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { app, ctx } = await buildStub({ testMode: true, distDir: process.env.STUB_DIST || join(root, 'dist') })
+      const { app, ctx } = await buildStub({
+        testMode: true,
+        distDir: process.env.STUB_DIST || join(root, 'dist'),
+        harnessDir: join(root, 'dist-harness'),
+      })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const addr = app.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -62,7 +68,7 @@ export const test = base.extend<{ open: (o?: OpenOptions) => Promise<void> }, { 
         },
         [storage, o.bridge ?? ''] as const,
       )
-      await page.goto(`${stub.url}/${o.route ? `#/${o.route}` : ''}`)
+      await page.goto(`${stub.url}/${o.harness ? 'harness/' : ''}${o.route ? `#/${o.route}` : ''}`)
       await page.waitForSelector('.plv-screen.is-active')
     })
   },

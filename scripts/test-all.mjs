@@ -28,10 +28,21 @@ run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('type-check (server, tests)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'])
 
 rmSync('test-results/unit.json', { force: true })
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
-const unit = totals('test-results/unit.json', (j) => [j.numPassedTests, j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0)])
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
+const unit = totals('test-results/unit.json', (j) => [
+  j.numPassedTests,
+  j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+])
 
-const built = run('build', 'npx', ['vite', 'build'])
+const built =
+  run('build', 'npx', ['vite', 'build']) &&
+  run('build (browser-test screens)', 'npx', ['vite', 'build', '--mode', 'harness', '--logLevel', 'warn'])
 let e2e = null
 if (built) {
   rmSync('test-results/e2e.json', { force: true })

@@ -7,7 +7,14 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { checkSignature, createContext, fail, type Override, type RouteModule, type StubContext } from './lib.ts'
+import {
+  checkSignature,
+  createContext,
+  fail,
+  type Override,
+  type RouteModule,
+  type StubContext,
+} from './lib.ts'
 import { placeholderImage, silentSound } from './assets.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -22,6 +29,8 @@ export interface StubOptions {
   testMode?: boolean
   /** Folder of the built app to serve at /, when it exists. */
   distDir?: string
+  /** Test mode: the browser tests' build, served at /harness/ when it exists. */
+  harnessDir?: string
   logger?: boolean
 }
 
@@ -86,13 +95,17 @@ export async function buildStub(opts: StubOptions = {}): Promise<{ app: FastifyI
       const path = (req.query as Record<string, string>).path
       return ctx.seen.filter((s) => !path || s.url.split('?')[0] === path)
     })
-    app.get('/__test/sms', async (req) => ({ code: ctx.smsCodes.get((req.query as Record<string, string>).phone) ?? null }))
+    app.get('/__test/sms', async (req) => ({
+      code: ctx.smsCodes.get((req.query as Record<string, string>).phone) ?? null,
+    }))
     app.get('/__test/state', async () => ctx.state)
   }
 
   const routesDir = join(here, 'routes')
   const files = existsSync(routesDir)
-    ? readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()
+    ? readdirSync(routesDir)
+        .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+        .sort()
     : []
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(routesDir, f)).href)) as { default: RouteModule }
@@ -101,6 +114,14 @@ export async function buildStub(opts: StubOptions = {}): Promise<{ app: FastifyI
 
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: 'index.html' })
+  }
+  if (ctx.testMode && opts.harnessDir && existsSync(join(opts.harnessDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: opts.harnessDir,
+      prefix: '/harness/',
+      index: 'index.html',
+      decorateReply: false,
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -162,6 +162,20 @@ const pay: RouteModule = (app, ctx) => {
   })
 
   if (ctx.testMode) {
+    // The two variants of the browser tests' own order path, as a buying screen's path would answer.
+    app.post('/app/test/order/h5', async (req, reply) => {
+      const s = requireLogin(ctx, req, reply)
+      if (!s) return reply
+      const amount = Number(((req.body ?? {}) as { amount?: unknown }).amount ?? 9.9)
+      return ok(createH5Order(ctx, { userId: s.userId, origin: originOf(req), amount, kind: 'test' }))
+    })
+    app.post('/app/test/order/ali', async (req, reply) => {
+      const s = requireLogin(ctx, req, reply)
+      if (!s) return reply
+      const amount = Number(((req.body ?? {}) as { amount?: unknown }).amount ?? 9.9)
+      return ok(createAppOrder(ctx, { userId: s.userId, amount, kind: 'test' }))
+    })
+
     // Opens an H5 order for user 10001 (or the given user), as an order path of the app would.
     app.post('/__test/pay/order', async (req) => {
       const body = (req.body ?? {}) as {

@@ -93,6 +93,11 @@ export function configureScreens(defs: RouteDef[], entry: string): void {
   watchVisibility()
 }
 
+/** Adds screens to a registry already in use, keeping the ones it has. */
+export function addScreens(defs: RouteDef[]): void {
+  for (const d of defs) routes.set(stripSlash(d.route), d)
+}
+
 export function getRouteDef(route: string): RouteDef | undefined {
   return routes.get(stripSlash(route))
 }
@@ -277,7 +282,11 @@ export async function replace(url: string): Promise<boolean> {
  * Goes back `delta` screens (at least the bottom one stays). A back-press hook that returns true
  * keeps the screen; `from` tells it whether the user or the code asked.
  */
-export function back(delta = 1, from: 'navigateBack' | 'backbutton' = 'navigateBack', syncHistory = true): boolean {
+export function back(
+  delta = 1,
+  from: 'navigateBack' | 'backbutton' = 'navigateBack',
+  syncHistory = true,
+): boolean {
   const stack = navState.stack
   if (stack.length < 2) return false
   const t = top()!
