@@ -35,7 +35,11 @@ function resetSelection(page: Page, route: string) {
   }, route)
 }
 
-test('ship road: cabinet, merged popup, choice across kinds, hand-on and reset', async ({ page, open, stub }) => {
+test('ship road: cabinet, merged popup, choice across kinds, hand-on and reset', async ({
+  page,
+  open,
+  stub,
+}) => {
   await open({ storage: { ...login, addressInfo: { id: 3 } }, route: CABINET })
   const screen = activeScreen(page)
   await expect(screen.locator('.seed-box-item')).toHaveCount(15)
@@ -88,7 +92,14 @@ test('ship road: cabinet, merged popup, choice across kinds, hand-on and reset',
   await expect.poll(() => topRoute(page)).toBe(SHIP)
   const rows = await selectedList(page)
   expect(rows).toHaveLength(2)
-  expect(rows[0]).toMatchObject({ goodsId: 501, count: 2, ids: [310001, 310003], boxCabinetId: 310001, id: 310001, type: 3 })
+  expect(rows[0]).toMatchObject({
+    goodsId: 501,
+    count: 2,
+    ids: [310001, 310003],
+    boxCabinetId: 310001,
+    id: 310001,
+    type: 3,
+  })
   expect(rows[1]).toMatchObject({ boxCabinetId: 900001, checked: true, type: 0 })
   expect(await page.evaluate(() => localStorage.getItem('addressInfo'))).toBeNull()
 

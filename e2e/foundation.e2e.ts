@@ -1,30 +1,46 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, topRoute, activeScreen } from './fixtures'
 
-const ROUTES = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g)].map(
-  (m) => m[1],
-)
+const ROUTES = [
+  ...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g),
+].map((m) => m[1])
 const LOGGED_IN = { token: 'test-token', userId: '10001' }
 
 test('boot lands on the home tab without the platform tab bar', async ({ page, open }) => {
   await open()
   expect(await topRoute(page)).toBe('pages/home/home')
   await expect(page.locator('.plv-tabbar')).toHaveCount(0)
-  expect(await page.evaluate(() => localStorage.getItem('windowHeight'))).toBe(String(page.viewportSize()!.height))
+  expect(await page.evaluate(() => localStorage.getItem('windowHeight'))).toBe(
+    String(page.viewportSize()!.height),
+  )
 })
 
-test('a shared link keeps the inviter (scene wins) and refreshes the Alipay switch', async ({ page, open, stub }) => {
+test('a shared link keeps the inviter (scene wins) and refreshes the Alipay switch', async ({
+  page,
+  open,
+  stub,
+}) => {
   await open({ storage: LOGGED_IN, route: 'spk-boxArk/pages/sendAward/index?leader=7&scene=9' })
   expect(await topRoute(page)).toBe('spk-boxArk/pages/sendAward/index')
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('leader') ?? 'null'))).toBe('9')
   await expect.poll(() => stub.seen('/app/pay/status').length).toBe(1)
   // Every later call carries the inviter and the identity headers.
   const h = stub.seen('/app/pay/status')[0].headers
-  expect(h).toMatchObject({ leader: '9', token: 'test-token', userid: '10001', clienttype: '1', isios: 'false' })
+  expect(h).toMatchObject({
+    leader: '9',
+    token: 'test-token',
+    userid: '10001',
+    clienttype: '1',
+    isios: 'false',
+  })
   expect(h['kx-sign']).toBeUndefined()
 })
 
-test('replies of 401 at once open one login screen; the browser back returns', async ({ page, open, stub }) => {
+test('replies of 401 at once open one login screen; the browser back returns', async ({
+  page,
+  open,
+  stub,
+}) => {
   stub.override([
     { path: '/app/user/get/config/1', body: { code: 401, message: 'expired' } },
     { path: '/app/pay/status', body: { code: 401, message: 'expired' } },
@@ -63,7 +79,10 @@ test('every one of the 90 routes opens', async ({ page, open, stub }) => {
 })
 
 test('a POST reaches the stub signed and with the identity headers', async ({ page, open, stub }) => {
-  await open({ storage: { token: 'test-token', userId: '10001', leader: '9' }, route: 'spk-login/pages/login/index' })
+  await open({
+    storage: { token: 'test-token', userId: '10001', leader: '9' },
+    route: 'spk-login/pages/login/index',
+  })
   const login = activeScreen(page)
   await login.getByRole('checkbox').click()
   await login.getByPlaceholder('请输入手机号码').fill('13800138000')
@@ -77,7 +96,13 @@ test('a POST reaches the stub signed and with the identity headers', async ({ pa
   expect(t).toMatch(/^\d{13}$/)
   expect(String(headers['kx-nonce']).startsWith(t)).toBe(true)
   expect(headers['kx-sign']).toMatch(/^[0-9a-f]{64}$/)
-  expect(headers).toMatchObject({ token: 'test-token', leader: '9', userid: '10001', isios: 'false', clienttype: '1' })
+  expect(headers).toMatchObject({
+    token: 'test-token',
+    leader: '9',
+    userid: '10001',
+    isios: 'false',
+    clienttype: '1',
+  })
   // The stub checked the signature: the wrong code is refused on its merits, not for the signature.
   await expect(page.locator('.van-toast')).not.toContainText('签名')
 })

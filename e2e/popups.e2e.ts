@@ -82,7 +82,11 @@ test.describe('tab-page popups', () => {
 })
 
 test.describe('content screens', () => {
-  test('the network-failure screen opens when the server answers 504 and goes back', async ({ page, open, stub }) => {
+  test('the network-failure screen opens when the server answers 504 and goes back', async ({
+    page,
+    open,
+    stub,
+  }) => {
     stub.override({ path: '/app/coupon/member/pop', status: 504, body: 'gateway timeout', times: 1 })
     stub.override({ path: '/app/cabinet/airdrop', body: envelope(null) })
     await open({ storage: login })

@@ -78,7 +78,9 @@ test('a guest logs in by SMS code, reading the user agreement on the way', async
   const sent = stub.seen('/app/user/code/login')
   expect(sent.at(-1)?.body).toEqual({ phoneCode: code, phoneNumber: '13800138000' })
   // The sound setting of the user just logged in, asked with the new session.
-  await expect.poll(() => stub.seen('/app/user/get/config/1').map((s) => s.headers.token)).toContain(stored.token)
+  await expect
+    .poll(() => stub.seen('/app/user/get/config/1').map((s) => s.headers.token))
+    .toContain(stored.token)
 })
 
 test('the custom tab bar switches tabs and highlights its item', async ({ page, open, stub }) => {
@@ -105,7 +107,9 @@ test('the custom tab bar switches tabs and highlights its item', async ({ page, 
   // The drawn icons are part of the app and load.
   const loaded = await activeScreen(page)
     .locator('.custom-tabbar-icon')
-    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+    .evaluateAll((imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    )
   expect(loaded).toEqual([true, true, true, true])
   const bar = await activeScreen(page).locator('.custom-tabbar').boundingBox()
   expect(bar && Math.round(bar.height)).toBe(48)

@@ -119,7 +119,13 @@ export function page<T>(list: T[], body: { pageNum?: number | string; pageSize?:
   const num = Math.max(1, Number(body.pageNum) || 1)
   const size = Math.max(1, Number(body.pageSize) || 10)
   const content = list.slice((num - 1) * size, num * size)
-  return { content, totalSize: list.length, totalPages: Math.ceil(list.length / size), pageNum: num, pageSize: size }
+  return {
+    content,
+    totalSize: list.length,
+    totalPages: Math.ceil(list.length / size),
+    pageNum: num,
+    pageSize: size,
+  }
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: StubContext) => void | Promise<void>

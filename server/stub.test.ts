@@ -4,7 +4,12 @@ import { buildStub } from './app.ts'
 import { SIGN_KEY, sha256 } from './lib.ts'
 
 function signed(body: string, t = '1735000000000') {
-  return { 'content-type': 'application/json', 'kx-time': t, 'kx-nonce': t + 'abc', 'kx-sign': sha256(body + SIGN_KEY + t) }
+  return {
+    'content-type': 'application/json',
+    'kx-time': t,
+    'kx-nonce': t + 'abc',
+    'kx-sign': sha256(body + SIGN_KEY + t),
+  }
 }
 
 describe('stub back end', () => {
@@ -14,9 +19,19 @@ describe('stub back end', () => {
     const body = '{"a":1}'
     const good = await app.inject({ method: 'POST', url: '/app/echo', payload: body, headers: signed(body) })
     expect(good.json()).toEqual({ code: 200, data: { a: 1 } })
-    const tampered = await app.inject({ method: 'POST', url: '/app/echo', payload: '{"a":2}', headers: signed(body) })
+    const tampered = await app.inject({
+      method: 'POST',
+      url: '/app/echo',
+      payload: '{"a":2}',
+      headers: signed(body),
+    })
     expect(tampered.json()).toMatchObject({ code: 500, message: '签名错误' })
-    const missing = await app.inject({ method: 'POST', url: '/app/echo', payload: body, headers: { 'content-type': 'application/json' } })
+    const missing = await app.inject({
+      method: 'POST',
+      url: '/app/echo',
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(missing.json()).toMatchObject({ code: 500, message: '签名缺失' })
     await app.close()
   })
@@ -25,7 +40,11 @@ describe('stub back end', () => {
     const { app } = await buildStub({ testMode: false })
     const r = await app.inject({ method: 'GET', url: '/app/user/get/config/1' })
     expect(r.json()).toMatchObject({ code: 401 })
-    const ok = await app.inject({ method: 'GET', url: '/app/user/get/config/1', headers: { token: 'test-token' } })
+    const ok = await app.inject({
+      method: 'GET',
+      url: '/app/user/get/config/1',
+      headers: { token: 'test-token' },
+    })
     expect(ok.json()).toMatchObject({ code: 200, data: 0 })
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
     const img = await app.inject({ method: 'GET', url: '/oss/wechat/icon-image/plovik_boxEmpty.png' })

@@ -4,7 +4,11 @@ import { createPinia, setActivePinia } from 'pinia'
 const api = vi.hoisted(() => ({ get: vi.fn(async (_p: string): Promise<any> => ({ aliPayOpen: true })) }))
 vi.mock('@/services/request', async (orig) => ({ ...(await orig<object>()), get: api.get }))
 const nav = vi.hoisted(() => ({ back: vi.fn(), switchTab: vi.fn(async () => true), stack: [] as unknown[] }))
-vi.mock('@/platform/navigation', () => ({ back: nav.back, switchTab: nav.switchTab, currentStack: () => nav.stack }))
+vi.mock('@/platform/navigation', () => ({
+  back: nav.back,
+  switchTab: nav.switchTab,
+  currentStack: () => nav.stack,
+}))
 
 import { globalMixin, navbarBack } from './app-shell'
 import { usePayStore } from './store/pay'
@@ -36,7 +40,8 @@ describe('before every screen loads', () => {
 
   it('refreshes the Alipay switch only for the my tab and the send-award screen', async () => {
     const pay = usePayStore()
-    for (const route of ['pages/home/home', 'spk-boxArk/pages/boxCabinet/index']) globalMixin({ route, query: {} })
+    for (const route of ['pages/home/home', 'spk-boxArk/pages/boxCabinet/index'])
+      globalMixin({ route, query: {} })
     expect(api.get).not.toHaveBeenCalled()
     globalMixin({ route: 'spk-boxArk/pages/sendAward/index', query: {} })
     globalMixin({ route: 'pages/my/my', query: {} })

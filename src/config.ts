@@ -27,7 +27,9 @@ export function socketBase(host: string = API_HOST): string {
 }
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : httpBase()
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : httpBase()
 }
 
 /** Object-store base URL of images and sounds. */

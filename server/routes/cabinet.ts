@@ -59,13 +59,26 @@ function makeItem(boxCabinetId: number, goodsId: number, preSale = false): Cabin
   }
 }
 
-const KIND_NAMES: Record<number, string> = { 1: '赏品', 2: '一物赏', 3: '连击', 4: '团战', 5: '扭蛋', 6: '空投' }
+const KIND_NAMES: Record<number, string> = {
+  1: '赏品',
+  2: '一物赏',
+  3: '连击',
+  4: '团战',
+  5: '扭蛋',
+  6: '空投',
+}
 
 /** The seed cabinet of the sample user. */
 export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
   const boxes: CabinetBox[] = []
   let nextItem = 700001
-  const simple = (boxId: number, kind: number, name: string, goodsIds: number[], level = 'SR级'): CabinetBox => ({
+  const simple = (
+    boxId: number,
+    kind: number,
+    name: string,
+    goodsIds: number[],
+    level = 'SR级',
+  ): CabinetBox => ({
     boxId,
     kind,
     boxName: name,
@@ -85,7 +98,13 @@ export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
     levels: [
       {
         awardLevel: 'SSR级',
-        items: [makeItem(310001, 501), makeItem(310002, 502), makeItem(310003, 501), makeItem(310004, 501), makeItem(310005, 502)],
+        items: [
+          makeItem(310001, 501),
+          makeItem(310002, 502),
+          makeItem(310003, 501),
+          makeItem(310004, 501),
+          makeItem(310005, 502),
+        ],
       },
     ],
   })
@@ -97,7 +116,10 @@ export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
     boxImg: img('box_cover_3002'),
     belongTo: 2,
     levels: [
-      { awardLevel: 'R级', items: Array.from({ length: 620 }, (_, i) => makeItem(320001 + i, 600 + (i % 6))) },
+      {
+        awardLevel: 'R级',
+        items: Array.from({ length: 620 }, (_, i) => makeItem(320001 + i, 600 + (i % 6))),
+      },
       { awardLevel: 'UR级', items: [makeItem(329001, 650)] },
     ],
   })
@@ -111,17 +133,31 @@ export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
     levels: [
       {
         awardLevel: 'UR级',
-        items: [makeItem(330087, 12), makeItem(330012, 5), makeItem(330055, 9), makeItem(330031, 12), makeItem(330003, 5)],
+        items: [
+          makeItem(330087, 12),
+          makeItem(330012, 5),
+          makeItem(330055, 9),
+          makeItem(330031, 12),
+          makeItem(330003, 5),
+        ],
       },
       { awardLevel: '隐藏款', items: [makeItem(330101, 13, true), makeItem(330102, 13, true)] },
     ],
   })
   for (let i = 4; i <= 20; i++) {
     const n = 1 + (i % 4)
-    boxes.push(simple(3000 + i, 3, `连击宝箱${i}号`, Array.from({ length: n }, (_, j) => 700 + ((i + j) % 5))))
+    boxes.push(
+      simple(
+        3000 + i,
+        3,
+        `连击宝箱${i}号`,
+        Array.from({ length: n }, (_, j) => 700 + ((i + j) % 5)),
+      ),
+    )
   }
   // Kind 1: seventeen boxes.
-  for (let i = 1; i <= 17; i++) boxes.push(simple(1000 + i, 1, `赏品箱${i}号`, [800 + (i % 3), 800 + (i % 3), 810 + i], 'A赏'))
+  for (let i = 1; i <= 17; i++)
+    boxes.push(simple(1000 + i, 1, `赏品箱${i}号`, [800 + (i % 3), 800 + (i % 3), 810 + i], 'A赏'))
   for (let i = 1; i <= 3; i++) boxes.push(simple(2000 + i, 2, `一物赏${i}号`, [900 + i]))
   for (let i = 1; i <= 2; i++) boxes.push(simple(4000 + i, 4, `团战箱${i}号`, [950 + i, 950 + i, 960]))
   for (let i = 1; i <= 2; i++) boxes.push(simple(5000 + i, 5, `扭蛋机${i}号`, [970 + i, 975]))
@@ -132,7 +168,13 @@ export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
   const shop: ShopRow[] = Array.from({ length: 18 }, (_, i) => {
     const goodsId = 1200 + (i % 7)
     const g = goods(goodsId)
-    return { boxCabinetId: 900001 + i, goodsId, awardImage: img(`shop_${goodsId}`), awardName: `商城·${g.name}`, sellingPrice: g.price }
+    return {
+      boxCabinetId: 900001 + i,
+      goodsId,
+      awardImage: img(`shop_${goodsId}`),
+      awardName: `商城·${g.name}`,
+      sellingPrice: g.price,
+    }
   })
   return { boxes, shop }
 }
@@ -163,7 +205,14 @@ const cabinet: RouteModule = (app, ctx) => {
     const body = (req.body ?? {}) as PageBody
     const kind = Number(body.type)
     if (!Number.isInteger(kind) || kind < 1 || kind > 6) return fail('类型错误')
-    return ok(page(data().boxes.filter((b) => b.kind === kind && b.levels.some((l) => l.items.length)).map(tileOf), body))
+    return ok(
+      page(
+        data()
+          .boxes.filter((b) => b.kind === kind && b.levels.some((l) => l.items.length))
+          .map(tileOf),
+        body,
+      ),
+    )
   })
 
   app.post('/app/box/award/other/list', async (req, reply) => {
@@ -179,7 +228,12 @@ const cabinet: RouteModule = (app, ctx) => {
 
   app.post('/app/box/cabinet/award/detail', async (req, reply) => {
     if (!requireLogin(ctx, req, reply)) return reply
-    const body = (req.body ?? {}) as { belong?: unknown; boxId?: unknown; isFilterPreSale?: unknown; isAirdrop?: unknown }
+    const body = (req.body ?? {}) as {
+      belong?: unknown
+      boxId?: unknown
+      isFilterPreSale?: unknown
+      isAirdrop?: unknown
+    }
     const box = data().boxes.find((b) => String(b.boxId) === String(body.boxId))
     // Airdrop boxes are asked for as such, and only as such.
     if (!box || (box.kind === 6) !== (body.isAirdrop === true)) return fail('盒子不存在')
@@ -187,7 +241,10 @@ const cabinet: RouteModule = (app, ctx) => {
     const noPreSale = Number(body.isFilterPreSale) === 1
     return ok(
       box.levels
-        .map((l) => ({ awardLevel: l.awardLevel, boxAwardVOList: l.items.filter((it) => !(noPreSale && it.preSale)) }))
+        .map((l) => ({
+          awardLevel: l.awardLevel,
+          boxAwardVOList: l.items.filter((it) => !(noPreSale && it.preSale)),
+        }))
         .filter((l) => l.boxAwardVOList.length),
     )
   })
@@ -199,9 +256,15 @@ const cabinet: RouteModule = (app, ctx) => {
     if (body.replacementRewardId === undefined || body.replacementRewardId === '') return fail('换换不存在')
     const ids = Array.isArray(body.boxIds) ? body.boxIds : []
     if (!ids.length) return fail('请选择赏品')
-    const known = new Set(data().boxes.flatMap((b) => b.levels.flatMap((l) => l.items.map((it) => String(it.boxCabinetId)))))
+    const known = new Set(
+      data().boxes.flatMap((b) => b.levels.flatMap((l) => l.items.map((it) => String(it.boxCabinetId)))),
+    )
     if (ids.some((id) => !known.has(String(id)))) return fail('赏品不在盒柜中')
-    ctx.state.replaceJoins.push({ userId: s.userId, replacementRewardId: body.replacementRewardId, boxIds: ids })
+    ctx.state.replaceJoins.push({
+      userId: s.userId,
+      replacementRewardId: body.replacementRewardId,
+      boxIds: ids,
+    })
     return ok(null)
   })
 }

@@ -13,15 +13,57 @@ export interface PopCoupon {
 }
 
 const memberCoupons: PopCoupon[] = [
-  { couponId: 5101, subAmount: 10, basicAmount: 99, couponTitle: '一番赏满减券', expireTime: '2026-12-31 23:59:59', couponType: '满减' },
-  { couponId: 5102, subAmount: 5, basicAmount: 30, couponTitle: '无限赏通用券', expireTime: '2026-10-01 23:59:59', couponType: '通用' },
+  {
+    couponId: 5101,
+    subAmount: 10,
+    basicAmount: 99,
+    couponTitle: '一番赏满减券',
+    expireTime: '2026-12-31 23:59:59',
+    couponType: '满减',
+  },
+  {
+    couponId: 5102,
+    subAmount: 5,
+    basicAmount: 30,
+    couponTitle: '无限赏通用券',
+    expireTime: '2026-10-01 23:59:59',
+    couponType: '通用',
+  },
 ]
 
 const welcomeCoupons: PopCoupon[] = [
-  { couponId: 6101, subAmount: 3, basicAmount: 10, couponTitle: '新人专享券', expireTime: '2026-12-31 23:59:59', couponType: '新人' },
-  { couponId: 6102, subAmount: 5, basicAmount: 30, couponTitle: '新人满减券', expireTime: '2026-12-31 23:59:59', couponType: '新人' },
-  { couponId: 6103, subAmount: 10, basicAmount: 68, couponTitle: '一番赏新人券', expireTime: '2026-12-31 23:59:59', couponType: '一番' },
-  { couponId: 6104, subAmount: 20, basicAmount: 128, couponTitle: '无限赏新人券', expireTime: '2026-12-31 23:59:59', couponType: '无限' },
+  {
+    couponId: 6101,
+    subAmount: 3,
+    basicAmount: 10,
+    couponTitle: '新人专享券',
+    expireTime: '2026-12-31 23:59:59',
+    couponType: '新人',
+  },
+  {
+    couponId: 6102,
+    subAmount: 5,
+    basicAmount: 30,
+    couponTitle: '新人满减券',
+    expireTime: '2026-12-31 23:59:59',
+    couponType: '新人',
+  },
+  {
+    couponId: 6103,
+    subAmount: 10,
+    basicAmount: 68,
+    couponTitle: '一番赏新人券',
+    expireTime: '2026-12-31 23:59:59',
+    couponType: '一番',
+  },
+  {
+    couponId: 6104,
+    subAmount: 20,
+    basicAmount: 128,
+    couponTitle: '无限赏新人券',
+    expireTime: '2026-12-31 23:59:59',
+    couponType: '无限',
+  },
 ]
 
 interface BannerArticle {

@@ -5,7 +5,12 @@ import { SIGN_KEY, sha256 } from '../lib.ts'
 import { RULES } from './shell.ts'
 
 function signed(body: string, t = '1735000000000') {
-  return { 'content-type': 'application/json', 'kx-time': t, 'kx-nonce': t + 'n', 'kx-sign': sha256(body + SIGN_KEY + t) }
+  return {
+    'content-type': 'application/json',
+    'kx-time': t,
+    'kx-nonce': t + 'n',
+    'kx-sign': sha256(body + SIGN_KEY + t),
+  }
 }
 
 describe('login and rules of the stub', () => {
@@ -20,7 +25,10 @@ describe('login and rules of the stub', () => {
       const body = JSON.stringify({ phoneCode, phoneNumber: '13800138000' })
       return app.inject({ method: 'POST', url: '/app/user/code/login', payload: body, headers: signed(body) })
     }
-    expect((await login(code === '0000' ? '1111' : '0000')).json()).toMatchObject({ code: 500, message: '验证码错误' })
+    expect((await login(code === '0000' ? '1111' : '0000')).json()).toMatchObject({
+      code: 500,
+      message: '验证码错误',
+    })
     const reply = (await login(code)).json() as { data: string }
     const cut = reply.data.lastIndexOf('|')
     const token = reply.data.slice(0, cut)
@@ -42,8 +50,14 @@ describe('login and rules of the stub', () => {
     expect(RULES['3']).toMatch(/<img [^>]*width=[^>]*style=/)
     expect(RULES['3']).toContain('<br/>')
     expect(RULES['3']).toContain('<script>')
-    expect((await app.inject({ url: '/app/rule/get?type=3' })).json()).toMatchObject({ code: 200, data: RULES['3'] })
-    expect((await app.inject({ url: '/app/rule/get?type=999' })).json()).toMatchObject({ code: 200, data: '' })
+    expect((await app.inject({ url: '/app/rule/get?type=3' })).json()).toMatchObject({
+      code: 200,
+      data: RULES['3'],
+    })
+    expect((await app.inject({ url: '/app/rule/get?type=999' })).json()).toMatchObject({
+      code: 200,
+      data: '',
+    })
     await app.close()
   })
 })

@@ -42,7 +42,8 @@ export default defineComponent({
       pull.value = Math.max(0, Math.min(120, ev.touches[0].clientY - startY))
     }
     function onTouchEnd() {
-      if (startY !== null && pull.value >= PULL_TRIGGER && !props.entry.refreshing) startPullDownRefresh(props.entry)
+      if (startY !== null && pull.value >= PULL_TRIGGER && !props.entry.refreshing)
+        startPullDownRefresh(props.entry)
       startY = null
       pull.value = 0
     }

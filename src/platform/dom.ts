@@ -24,7 +24,11 @@ function toRect(el: Element): Rect {
 }
 
 /** The rectangle of the first element (or every element) matching the selector inside `scope`. */
-export function queryRect(selector: string, scope?: Element | ComponentPublicInstance | null, all = false): Rect | Rect[] | null {
+export function queryRect(
+  selector: string,
+  scope?: Element | ComponentPublicInstance | null,
+  all = false,
+): Rect | Rect[] | null {
   const root = rootOf(scope)
   const self = root instanceof Element && root.matches(selector) ? [root] : []
   const found = [...self, ...Array.from(root.querySelectorAll(selector))]
@@ -33,7 +37,10 @@ export function queryRect(selector: string, scope?: Element | ComponentPublicIns
 }
 
 /** The scroll offset of the scroll container that holds `scope` (the screen). */
-export function scrollOffset(scope?: Element | ComponentPublicInstance | null): { scrollTop: number; scrollLeft: number } {
+export function scrollOffset(scope?: Element | ComponentPublicInstance | null): {
+  scrollTop: number
+  scrollLeft: number
+} {
   const root = rootOf(scope)
   const el = root instanceof Element ? root.closest('.plv-screen') : null
   return { scrollTop: el?.scrollTop ?? 0, scrollLeft: el?.scrollLeft ?? 0 }

@@ -62,7 +62,12 @@ export function createHttpClient(opts: HttpClientOptions) {
     const ctrl = new AbortController()
     const timer = setTimeout(() => ctrl.abort(), timeout)
     try {
-      const init: RequestInit = { method: req.method, headers: req.header, credentials: 'include', signal: ctrl.signal }
+      const init: RequestInit = {
+        method: req.method,
+        headers: req.header,
+        credentials: 'include',
+        signal: ctrl.signal,
+      }
       if (req.method === 'POST') {
         init.body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
         ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
@@ -70,12 +75,19 @@ export function createHttpClient(opts: HttpClientOptions) {
       const res = await fetch(joinUrl(opts.baseURL, req.url), init)
       const data = await readBody(res)
       const out = { statusCode: res.status, data, header: headersOf(res) }
-      if (res.status < 200 || res.status >= 300) throw { errMsg: `request:fail status ${res.status}`, statusCode: res.status, data } satisfies HttpFailure
+      if (res.status < 200 || res.status >= 300)
+        throw {
+          errMsg: `request:fail status ${res.status}`,
+          statusCode: res.status,
+          data,
+        } satisfies HttpFailure
       return out
     } catch (e: any) {
       if (e && typeof e === 'object' && 'errMsg' in e) throw e
       const aborted = ctrl.signal.aborted
-      throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${e?.message ?? e}` } satisfies HttpFailure
+      throw {
+        errMsg: aborted ? 'request:fail timeout' : `request:fail ${e?.message ?? e}`,
+      } satisfies HttpFailure
     } finally {
       clearTimeout(timer)
     }
@@ -119,7 +131,9 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
     const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal: ctrl.signal })
     return { statusCode: res.status, data: await res.text() }
   } catch (e: any) {
-    throw { errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${e?.message ?? e}` } satisfies HttpFailure
+    throw {
+      errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${e?.message ?? e}`,
+    } satisfies HttpFailure
   } finally {
     clearTimeout(timer)
   }

@@ -41,7 +41,10 @@ export function getOpenerEventChannel(): EventChannel | undefined {
 }
 
 /** Sets the title shown by the platform title bar of the calling screen (or the top screen). */
-export function setNavigationBarTitle(title: string, entry: ScreenEntry | undefined = useScreen() ?? top()): void {
+export function setNavigationBarTitle(
+  title: string,
+  entry: ScreenEntry | undefined = useScreen() ?? top(),
+): void {
   if (entry) entry.title = title
 }
 

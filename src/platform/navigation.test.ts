@@ -1,25 +1,8 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
-import {
-  back,
-  currentStack,
-  liveEntries,
-  push,
-  relaunch,
-  replace,
-  switchTab,
-  top,
-} from './navigation'
-import {
-  getOpenerEventChannel,
-  onBackPress,
-  onHide,
-  onLoad,
-  onReady,
-  onShow,
-  onUnload,
-} from './lifecycle'
+import { back, currentStack, liveEntries, push, relaunch, replace, switchTab, top } from './navigation'
+import { getOpenerEventChannel, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 
 let log: string[] = []
 

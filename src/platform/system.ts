@@ -25,7 +25,8 @@ function measureSafeBottom(): number {
   if (safeBottom !== null) return safeBottom
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;bottom:0;height:0;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)'
+  probe.style.cssText =
+    'position:fixed;bottom:0;height:0;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)'
   document.body.appendChild(probe)
   safeBottom = parseFloat(getComputedStyle(probe).paddingBottom) || 0
   probe.remove()

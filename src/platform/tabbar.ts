@@ -10,7 +10,10 @@ export interface PlatformTabBar {
   list: { text: string; pagePath: string }[]
 }
 
-export const tabBarState = reactive<{ config: PlatformTabBar | null; hidden: boolean }>({ config: null, hidden: false })
+export const tabBarState = reactive<{ config: PlatformTabBar | null; hidden: boolean }>({
+  config: null,
+  hidden: false,
+})
 
 export function configureTabBar(config: PlatformTabBar): void {
   tabBarState.config = config

@@ -39,7 +39,14 @@ function drainQueue() {
 function present(opts: ToastOptions) {
   clearTimer()
   const duration = opts.duration ?? 1500
-  const type = opts.icon === 'error' ? 'fail' : opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
+  const type =
+    opts.icon === 'error'
+      ? 'fail'
+      : opts.icon === 'success'
+        ? 'success'
+        : opts.icon === 'loading'
+          ? 'loading'
+          : 'text'
   vantToast({ message: opts.title, type, forbidClick: !!opts.mask, duration: 0, className: 'plv-toast' })
   current = 'toast'
   currentUntil = Date.now() + duration
@@ -53,7 +60,7 @@ function present(opts: ToastOptions) {
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
-  if (o.queue && (current === 'toast' && Date.now() < currentUntil || queueTimer)) {
+  if (o.queue && ((current === 'toast' && Date.now() < currentUntil) || queueTimer)) {
     waiting.push(o)
     drainQueue()
     return
@@ -69,7 +76,12 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearTimer()
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, className: 'plv-loading' })
+  showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: opts.mask !== false,
+    duration: 0,
+    className: 'plv-loading',
+  })
   current = 'loading'
   currentUntil = 0
 }

@@ -14,7 +14,10 @@ export interface SocketTask {
 }
 
 export function connectSocket(opts: { url: string; protocols?: string[]; timeout?: number }): SocketTask {
-  const ws = opts.protocols && opts.protocols.length ? new WebSocket(opts.url, opts.protocols) : new WebSocket(opts.url)
+  const ws =
+    opts.protocols && opts.protocols.length
+      ? new WebSocket(opts.url, opts.protocols)
+      : new WebSocket(opts.url)
   const open: Fn<Event | undefined>[] = []
   const message: Fn<{ data: string }>[] = []
   const error: Fn<unknown>[] = []

@@ -142,7 +142,10 @@ describe('response step', () => {
     loading.requestShowLoading()
     reply({ code: 402, message: '账号异常' })
     expect(await settled(get('/app/z'))).toBe('pending')
-    expect(ui.showToast.mock.calls).toEqual([[{ title: DISABLED_TEXT, icon: 'error' }], [{ title: '账号异常', queue: true }]])
+    expect(ui.showToast.mock.calls).toEqual([
+      [{ title: DISABLED_TEXT, icon: 'error' }],
+      [{ title: '账号异常', queue: true }],
+    ])
     expect(loading.requestLoading).toBe(false)
   })
 

@@ -135,7 +135,13 @@ export function initRequest(_app?: unknown, host: string = API_HOST, key: string
   settings.setSocketURL = host
   settings.setbaseURL = httpBase(host)
   settings.secretKeys = key
-  client = createHttpClient({ baseURL: settings.setbaseURL, timeout: 60000, requestStep, responseStep, failureStep })
+  client = createHttpClient({
+    baseURL: settings.setbaseURL,
+    timeout: 60000,
+    requestStep,
+    responseStep,
+    failureStep,
+  })
 }
 
 export function get<T = any>(path: string): Promise<T> {

@@ -66,7 +66,8 @@ export function getShareData(extra?: Record<string, unknown>): ShareData {
   const query: Record<string, string> = entry ? entry.query : {}
   if (extra) for (const [k, v] of Object.entries(extra)) query[k] = text(v)
   let optionsString = '?'
-  for (const [k, v] of Object.entries(query)) optionsString += `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`
+  for (const [k, v] of Object.entries(query))
+    optionsString += `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`
   optionsString += `leader=${encodeURIComponent(text(getStorage('userId')))}`
   return { getRoute: entry?.route ?? '', optionsString }
 }

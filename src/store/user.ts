@@ -33,7 +33,7 @@ export const useUserStore = defineStore('user', () => {
     const id = getStorage('userId')
     if (id === '' || id === null || id === undefined) return
     const data = await get<number>('/app/user/get/config/1')
-    SET_SOUND(typeof data === "number" ? data : Number(data) || 0)
+    SET_SOUND(typeof data === 'number' ? data : Number(data) || 0)
   }
   function getSound(v: number) {
     SET_SOUND(v)

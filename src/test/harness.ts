@@ -59,4 +59,3 @@ export async function mountHost(
   await flush()
   return { app, pinia, el, unmount: () => app.unmount() }
 }
-

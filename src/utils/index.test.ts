@@ -1,7 +1,16 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ASSET_BASE } from '@/config'
-import { awardObj, floatAdd, floatMul, getCountDownTime, getMpUrl, getRect, getRectInfo, getRectTop } from '@/utils'
+import {
+  awardObj,
+  floatAdd,
+  floatMul,
+  getCountDownTime,
+  getMpUrl,
+  getRect,
+  getRectInfo,
+  getRectTop,
+} from '@/utils'
 
 describe('floatMul', () => {
   it.each([
@@ -88,11 +97,25 @@ describe('sounds and grades', () => {
 
 describe('geometry', () => {
   function rect(el: Element, r: Partial<DOMRect>) {
-    el.getBoundingClientRect = () => ({ top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON() {}, ...r }) as DOMRect
+    el.getBoundingClientRect = () =>
+      ({
+        top: 0,
+        bottom: 0,
+        left: 0,
+        right: 0,
+        width: 0,
+        height: 0,
+        x: 0,
+        y: 0,
+        toJSON() {},
+        ...r,
+      }) as DOMRect
   }
 
   it('measures inside the given component only', async () => {
-    const Box = defineComponent({ render: () => h('div', [h('p', { class: 'row' }), h('p', { class: 'row' })]) })
+    const Box = defineComponent({
+      render: () => h('div', [h('p', { class: 'row' }), h('p', { class: 'row' })]),
+    })
     document.body.insertAdjacentHTML('beforeend', '<p class="row" id="outside"></p>')
     const w = mount(Box, { attachTo: document.body })
     const rows = w.findAll('.row')

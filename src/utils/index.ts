@@ -67,7 +67,8 @@ export function floatAdd(a: Decimal, b: Decimal): number {
   return fromScaled(sum, scale)
 }
 
-const DATE_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
+const DATE_TIME =
+  /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
 
 /** A server date-time text ("2024-05-01 12:00:00"), read in the phone's own time zone. */
 export function parseDateTime(text: string): number {
@@ -100,7 +101,11 @@ function screenScope(): Element | undefined {
   return top()?.el ?? undefined
 }
 
-async function measure(selector: string, scope: Scope, all: boolean): Promise<[ScrollOffset, Rect | Rect[] | null]> {
+async function measure(
+  selector: string,
+  scope: Scope,
+  all: boolean,
+): Promise<[ScrollOffset, Rect | Rect[] | null]> {
   // Geometry is read once the pending render has reached the page.
   await nextTick()
   return [scrollOffset(scope), queryRect(selector, scope, all)]
@@ -120,7 +125,11 @@ export function getRectTop(selector: string, all = false, component?: Scope) {
 }
 
 /** The rectangle of the first element inside `component` matching `selector`, or null. */
-export async function getRectInfo(selector: string, _unused: unknown, component: Scope): Promise<Rect | null> {
+export async function getRectInfo(
+  selector: string,
+  _unused: unknown,
+  component: Scope,
+): Promise<Rect | null> {
   await nextTick()
   return queryRect(selector, component, false) as Rect | null
 }

@@ -53,7 +53,9 @@ describe('DownloadAppTip', () => {
   it('shows both ways in order, with the QR code as a JPEG asset', async () => {
     const w = await shown()
     const text = w.find('.tip-card').text()
-    const order = ['下载Plovik赏APP查看更多', '玩法和内容', '方法一', '方法二', '复制链接'].map((t) => text.indexOf(t))
+    const order = ['下载Plovik赏APP查看更多', '玩法和内容', '方法一', '方法二', '复制链接'].map((t) =>
+      text.indexOf(t),
+    )
     expect(order).toEqual([...order].sort((a, b) => a - b))
     expect(order[0]).toBeGreaterThanOrEqual(0)
     expect(w.find('.tip-qr').attributes('src')).toMatch(/\/downloadAppTipQr\.jpg$/)

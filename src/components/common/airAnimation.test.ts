@@ -110,7 +110,10 @@ describe('the reveal', () => {
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await settle()
     expect(vm.awardShow).toBe(true)
-    await w.findAll('button').find((b) => b.text() === '关闭页面')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '关闭页面')!
+      .trigger('click')
     expect(vm.awardShow).toBe(false)
     await vi.advanceTimersByTimeAsync(599)
     expect(angles(w)).toEqual(['rotateY(-180deg)', 'rotateY(0deg)'])
@@ -134,7 +137,10 @@ describe('the reveal', () => {
     await vm.checkAir()
     await settle()
     await vi.advanceTimersByTimeAsync(100)
-    await w.findAll('button').find((b) => b.text() === '关闭页面')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '关闭页面')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
     expect(angles(w)).toEqual(['rotateY(0deg)', 'rotateY(-180deg)'])
     expect(vm.showAwardBg).toBe(false)
@@ -146,7 +152,10 @@ describe('the reveal', () => {
     const { w, vm } = setup()
     await vm.checkAir()
     await settle()
-    await w.findAll('button').find((b) => b.text() === '我的盒柜')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '我的盒柜')!
+      .trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/spk-boxArk/pages/boxCabinet/index?type=6')
     expect(vm.awardShow).toBe(true)
   })

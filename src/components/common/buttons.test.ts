@@ -10,17 +10,20 @@ describe('image buttons', () => {
     ['MinBtnbg', MinBtnbg, 'plovik_boxActionBkg_v2'],
     ['MaxBtnbg', MaxBtnbg, 'plovik_sellAwardBtn'],
     ['actionBtnBox', actionBtnBox, 'plovik_sellAwardBtn'],
-  ])('%s draws its label twice over its picture and reports taps on label and image', async (_n, Btn, image) => {
-    const w = mount(Btn as any, { props: { text: '提交订单' } })
-    const labels = w.findAll('.img-btn-label')
-    expect(labels.map((l) => l.text())).toEqual(['提交订单', '提交订单'])
-    expect(labels[0].classes()).toContain('img-btn-stroke')
-    expect(w.find('.img-btn').attributes('style')).toContain(image)
-    await labels[1].trigger('click')
-    await w.find('.img-btn').trigger('click')
-    expect(w.emitted('onClick')).toHaveLength(2)
-    w.unmount()
-  })
+  ])(
+    '%s draws its label twice over its picture and reports taps on label and image',
+    async (_n, Btn, image) => {
+      const w = mount(Btn as any, { props: { text: '提交订单' } })
+      const labels = w.findAll('.img-btn-label')
+      expect(labels.map((l) => l.text())).toEqual(['提交订单', '提交订单'])
+      expect(labels[0].classes()).toContain('img-btn-stroke')
+      expect(w.find('.img-btn').attributes('style')).toContain(image)
+      await labels[1].trigger('click')
+      await w.find('.img-btn').trigger('click')
+      expect(w.emitted('onClick')).toHaveLength(2)
+      w.unmount()
+    },
+  )
 
   it('MaxBtnbg takes a font size but keeps its own', () => {
     const w = mount(MaxBtnbg, { props: { text: '立即购买', fontSize: '28rpx' } })
@@ -42,7 +45,17 @@ describe('Scroll', () => {
     // Every row of the barrage is 40 px high.
     rectSpy = vi
       .spyOn(Element.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ top: 0, bottom: 40, left: 0, right: 200, width: 200, height: 40, x: 0, y: 0, toJSON() {} } as DOMRect)
+      .mockReturnValue({
+        top: 0,
+        bottom: 40,
+        left: 0,
+        right: 200,
+        width: 200,
+        height: 40,
+        x: 0,
+        y: 0,
+        toJSON() {},
+      } as DOMRect)
   })
   afterEach(() => {
     rectSpy.mockRestore()
@@ -52,7 +65,7 @@ describe('Scroll', () => {
   function fakeScroller(el: HTMLElement) {
     let top = 0
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 48 })
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 40 * (el.children.length) })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 40 * el.children.length })
     Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v) => (top = v) })
     el.scrollTo = ((o: ScrollToOptions) => {
       top = o.top ?? top
@@ -90,7 +103,12 @@ describe('Scroll', () => {
   it('keeps its first rows when the property changes', async () => {
     const w = await mountBarrage()
     await w.setProps({ recordArr: [rows[0]] })
-    expect(w.findAll('.barrage-name').map((n) => n.text()).slice(1, 4)).toEqual(['a', 'b', 'c'])
+    expect(
+      w
+        .findAll('.barrage-name')
+        .map((n) => n.text())
+        .slice(1, 4),
+    ).toEqual(['a', 'b', 'c'])
     w.unmount()
   })
 

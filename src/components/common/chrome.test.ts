@@ -13,7 +13,11 @@ const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/boxOne/boxOneDetail'
 
-function screenWith(component: any, props: Record<string, unknown> = {}, listeners: Record<string, unknown> = {}) {
+function screenWith(
+  component: any,
+  props: Record<string, unknown> = {},
+  listeners: Record<string, unknown> = {},
+) {
   return defineComponent({ render: () => h('div', [h(component, { ...props, ...listeners })]) })
 }
 
@@ -27,7 +31,10 @@ afterEach(() => {
 
 describe('heaDer', () => {
   async function openDetail(props: Record<string, unknown>, query = '?boxId=5', listeners = {}) {
-    await mountHost({ [HOME]: { component: Blank, isTab: true }, [DETAIL]: screenWith(heaDer, props, listeners) }, HOME)
+    await mountHost(
+      { [HOME]: { component: Blank, isTab: true }, [DETAIL]: screenWith(heaDer, props, listeners) },
+      HOME,
+    )
     await push(`/${DETAIL}${query}`)
     await flush()
   }
@@ -77,7 +84,10 @@ describe('heaDer', () => {
 
   it('draws the slot in place of the title, and no share button when switched off', () => {
     setActivePinia(createPinia())
-    const w = mount(heaDer, { props: { titletext: '标题', showShareBtn: false, placeholder: true }, slots: { default: '自定义' } })
+    const w = mount(heaDer, {
+      props: { titletext: '标题', showShareBtn: false, placeholder: true },
+      slots: { default: '自定义' },
+    })
     expect(w.find('.header-title').text()).toBe('自定义')
     expect(w.find('.header-share').exists()).toBe(false)
     expect(w.find('.header-placeholder').exists()).toBe(true)
@@ -89,10 +99,19 @@ describe('Navbar', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
   it.each([
-    [{ custom: true, back: true, navInfo: { title: '标题' } }, { self: true, back: false, title: false }],
+    [
+      { custom: true, back: true, navInfo: { title: '标题' } },
+      { self: true, back: false, title: false },
+    ],
     [{ navInfo: { title: '标题' } }, { self: true, back: true, title: '标题' }],
-    [{ back: false, navInfo: { title: '标题' } }, { self: true, back: false, title: '标题' }],
-    [{ topSelf: true, navInfo: { title: '标题' } }, { self: true, back: true, title: false }],
+    [
+      { back: false, navInfo: { title: '标题' } },
+      { self: true, back: false, title: '标题' },
+    ],
+    [
+      { topSelf: true, navInfo: { title: '标题' } },
+      { self: true, back: true, title: false },
+    ],
   ])('with %o draws %o', (props, want) => {
     const w = mount(Navbar, { props, slots: { self: '<i class="self-slot">s</i>' } })
     expect(w.find('.self-slot').exists()).toBe(want.self)
@@ -115,7 +134,10 @@ describe('Navbar', () => {
     ['alone on the stack switches to the home tab', false, [HOME]],
     ['over another screen goes back one', true, [HOME]],
   ])('its back button %s', async (_name, pushed, want) => {
-    await mountHost({ [HOME]: { component: Blank, isTab: true }, [DETAIL]: screenWith(Navbar) }, pushed ? HOME : DETAIL)
+    await mountHost(
+      { [HOME]: { component: Blank, isTab: true }, [DETAIL]: screenWith(Navbar) },
+      pushed ? HOME : DETAIL,
+    )
     if (pushed) {
       await push(`/${DETAIL}`)
       await flush()
@@ -136,7 +158,9 @@ describe('CustomTabbar', () => {
     const w = mount(CustomTabbar, { props: { selectIndex } })
     const icons = w.findAll('.custom-tabbar-icon').map((i) => i.attributes('src') ?? '')
     expect(icons.map((src) => /_a\.svg$/.test(src))).toEqual(want)
-    expect(icons.every((src) => /\/static\/tabBar\/plovik_(home|boxone|boxinfinite|mine)_[ab]\.svg$/.test(src))).toBe(true)
+    expect(
+      icons.every((src) => /\/static\/tabBar\/plovik_(home|boxone|boxinfinite|mine)_[ab]\.svg$/.test(src)),
+    ).toBe(true)
     w.unmount()
   })
 

@@ -32,7 +32,8 @@ async function setup() {
   await flush()
   return w
 }
-const vm = (w: Awaited<ReturnType<typeof setup>>) => w.vm as unknown as { couponInit(k?: string): Promise<void>; show: boolean }
+const vm = (w: Awaited<ReturnType<typeof setup>>) =>
+  w.vm as unknown as { couponInit(k?: string): Promise<void>; show: boolean }
 const popupShown = () => {
   const el = document.querySelector<HTMLElement>('.coupon-popup')
   return !!el && el.style.display !== 'none'
@@ -130,24 +131,27 @@ describe('guest', () => {
     [2, 'plovik_new_person_two', 780, 479, false],
     [3, 'plovik_index_coupon_bg', 904, 601, false],
     [4, 'plovik_index_coupon_bg', 904, 601, true],
-  ])('%i welcome coupons: background %s, %irpx high, column %irpx, scrolling %s', async (n, bg, h, col, scrolls) => {
-    const w = await setup()
-    replyWith(list(n))
-    await vm(w).couponInit('new')
-    await flush()
-    expect(api.get).toHaveBeenCalledWith('/app/coupon/new/pop')
-    expect(popupShown()).toBe(true)
-    const box = w.find('.coupon-new')
-    expect(box.find('.coupon-new-bg').attributes('src')).toContain(`/${bg}.png`)
-    expect((box.element as HTMLElement).style.height).toContain(`* ${h}`)
-    expect((w.find('.coupon-new-column').element as HTMLElement).style.height).toContain(`* ${col}`)
-    expect(w.find('.coupon-new-list').classes('scrolls')).toBe(scrolls)
-    const rows = w.findAll('.coupon-new-row')
-    expect(rows.map((r) => r.find('.row-title').text())).toEqual(list(n).map((c) => c.couponTitle))
-    expect(rows[0].text()).toContain('¥5')
-    expect(rows[0].text()).toContain('2026-01-01 00:00:00到期')
-    expect(rows[0].find('.row-tag').text()).toBe('类1')
-  })
+  ])(
+    '%i welcome coupons: background %s, %irpx high, column %irpx, scrolling %s',
+    async (n, bg, h, col, scrolls) => {
+      const w = await setup()
+      replyWith(list(n))
+      await vm(w).couponInit('new')
+      await flush()
+      expect(api.get).toHaveBeenCalledWith('/app/coupon/new/pop')
+      expect(popupShown()).toBe(true)
+      const box = w.find('.coupon-new')
+      expect(box.find('.coupon-new-bg').attributes('src')).toContain(`/${bg}.png`)
+      expect((box.element as HTMLElement).style.height).toContain(`* ${h}`)
+      expect((w.find('.coupon-new-column').element as HTMLElement).style.height).toContain(`* ${col}`)
+      expect(w.find('.coupon-new-list').classes('scrolls')).toBe(scrolls)
+      const rows = w.findAll('.coupon-new-row')
+      expect(rows.map((r) => r.find('.row-title').text())).toEqual(list(n).map((c) => c.couponTitle))
+      expect(rows[0].text()).toContain('¥5')
+      expect(rows[0].text()).toContain('2026-01-01 00:00:00到期')
+      expect(rows[0].find('.row-tag').text()).toBe('类1')
+    },
+  )
 
   it('an empty welcome list shows nothing', async () => {
     const w = await setup()

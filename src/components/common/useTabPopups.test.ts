@@ -39,7 +39,12 @@ describe('tab screens check coupons and airdrops on every show', () => {
       await flush()
       back()
       await flush()
-      expect(asked()).toEqual(['/app/coupon/member/pop', '/app/cabinet/airdrop', '/app/coupon/member/pop', '/app/cabinet/airdrop'])
+      expect(asked()).toEqual([
+        '/app/coupon/member/pop',
+        '/app/cabinet/airdrop',
+        '/app/coupon/member/pop',
+        '/app/cabinet/airdrop',
+      ])
     },
   )
 

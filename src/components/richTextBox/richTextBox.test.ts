@@ -14,19 +14,10 @@ describe('formatRichText', () => {
   it.each([
     ['', ''],
     [null, ''],
-    [
-      '<img src="a.png" width="750" height=\'300\' style="width:750px;border:1px">',
-      `${IMG} src="a.png">`,
-    ],
+    ['<img src="a.png" width="750" height=\'300\' style="width:750px;border:1px">', `${IMG} src="a.png">`],
     ['<IMG STYLE=\'float:left\' src="b.png" data-width="3">', `${IMG} src="b.png" data-width="3">`],
-    [
-      '<p style="width:500px;color:red;">t</p>',
-      '<p style="max-width:100%;color:red;">t</p>',
-    ],
-    [
-      '<p style="color:red; WIDTH: 500px;">t</p>',
-      '<p style="color:red; max-width:100%;">t</p>',
-    ],
+    ['<p style="width:500px;color:red;">t</p>', '<p style="max-width:100%;color:red;">t</p>'],
+    ['<p style="color:red; WIDTH: 500px;">t</p>', '<p style="color:red; max-width:100%;">t</p>'],
     // Only the width property itself is rewritten.
     [
       '<div style="max-width:300px;min-width:10px;border-width:2px;width:20px;">x</div>',
@@ -66,7 +57,9 @@ describe('richTextBox', () => {
   beforeEach(() => get.mockReset())
 
   it('fetches the rule once and shows it rewritten and cleaned', async () => {
-    get.mockResolvedValue('<p style="width:9px;">规则</p><br/><img src="r.png" width="10"><script>window.__x=1</script>')
+    get.mockResolvedValue(
+      '<p style="width:9px;">规则</p><br/><img src="r.png" width="10"><script>window.__x=1</script>',
+    )
     const w = mount(richTextBox, { props: { type: 3 } })
     await flush()
     expect(get).toHaveBeenCalledWith('/app/rule/get?type=3')
@@ -90,7 +83,9 @@ describe('richTextBox', () => {
   })
 
   it('shows given HTML as sent, only cleaned, and fetches nothing', async () => {
-    const w = mount(richTextBox, { props: { content: '<p style="width:9px;">文</p><br/><img src="a.png" onerror="x()">' } })
+    const w = mount(richTextBox, {
+      props: { content: '<p style="width:9px;">文</p><br/><img src="a.png" onerror="x()">' },
+    })
     await flush()
     expect(get).not.toHaveBeenCalled()
     const el = w.find('.rich-text').element

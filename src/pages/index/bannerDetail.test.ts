@@ -16,7 +16,8 @@ const screens = {
 const article = {
   title: '活动说明',
   createTime: '2026-05-01 10:00:00',
-  content: '<p style="width:500px;color:red">正文</p><img src="https://img.example/a.png" width="900" style="height:20px"><br/>',
+  content:
+    '<p style="width:500px;color:red">正文</p><img src="https://img.example/a.png" width="900" style="height:20px"><br/>',
 }
 
 beforeEach(() => {
@@ -40,12 +41,18 @@ describe('banner article', () => {
     expect(content.querySelector('br')).not.toBeNull()
   })
 
-  it.each(['', 'abc', '1.5', '-3', '1/../2', '12abc', '99999999999999999999'])('bannerId %j shows an error and asks nothing', async (id) => {
-    const { el } = await mountHost(screens, `pages/index/bannerDetail?bannerId=${encodeURIComponent(id)}&title=t`)
-    await flush()
-    expect(api.get).not.toHaveBeenCalled()
-    expect(el.textContent).toContain('文章链接有误，无法打开')
-  })
+  it.each(['', 'abc', '1.5', '-3', '1/../2', '12abc', '99999999999999999999'])(
+    'bannerId %j shows an error and asks nothing',
+    async (id) => {
+      const { el } = await mountHost(
+        screens,
+        `pages/index/bannerDetail?bannerId=${encodeURIComponent(id)}&title=t`,
+      )
+      await flush()
+      expect(api.get).not.toHaveBeenCalled()
+      expect(el.textContent).toContain('文章链接有误，无法打开')
+    },
+  )
 
   it.each([
     ['refused by the server', () => new Promise(() => undefined)],

@@ -22,7 +22,10 @@ const item = (boxCabinetId: number, goodsId: number) => ({
 })
 // Goods A (7) three times and goods B (3) twice.
 const boxAB = (): CabinetAwardGroup[] => [
-  { awardLevel: 'SSR级', boxAwardVOList: [item(101, 7), item(102, 3), item(103, 7), item(104, 7), item(105, 3)] },
+  {
+    awardLevel: 'SSR级',
+    boxAwardVOList: [item(101, 7), item(102, 3), item(103, 7), item(104, 7), item(105, 3)],
+  },
 ]
 const tile = (boxId = 1, extra: Partial<CabinetBoxTile> = {}): CabinetBoxTile => ({
   boxId,
@@ -77,7 +80,10 @@ describe('boxPopup', () => {
   it('sends the kind and the mode with the request', async () => {
     make({ type: 6, pageType: 'actionBox' })
     await open(boxAB(), tile(9))
-    expect(net.calls[0]).toMatchObject({ path: '/app/box/cabinet/award/detail', body: { belong: 2, boxId: 9, isFilterPreSale: 1, isAirdrop: true } })
+    expect(net.calls[0]).toMatchObject({
+      path: '/app/box/cabinet/award/detail',
+      body: { belong: 2, boxId: 9, isFilterPreSale: 1, isAirdrop: true },
+    })
     make({ type: 3, pageType: 'conversion' })
     await open(boxAB())
     expect(net.calls[1].body).toMatchObject({ isFilterPreSale: 0, isAirdrop: false })
@@ -97,10 +103,19 @@ describe('boxPopup', () => {
     expect(a.classes()).not.toContain('is-checked')
     expect(a.find('.times').text()).toBe('X3')
     expect(lastReport().data).toHaveLength(1)
-    expect(lastReport().data[0]).toMatchObject({ id: 101, count: 3, checkArr: [true, true, false], ids: [101, 103, 104] })
+    expect(lastReport().data[0]).toMatchObject({
+      id: 101,
+      count: 3,
+      checkArr: [true, true, false],
+      ids: [101, 103, 104],
+    })
     expect(lastReport().data[0]).not.toHaveProperty('boxName')
     await toggle('展开')
-    expect(tiles().filter((t) => t.classes().includes('is-checked')).map((t) => t.attributes('data-cabinet-id'))).toEqual(['101', '103'])
+    expect(
+      tiles()
+        .filter((t) => t.classes().includes('is-checked'))
+        .map((t) => t.attributes('data-cabinet-id')),
+    ).toEqual(['101', '103'])
   })
 
   it('a tap on a partly ticked goods ticks all of it, a second tap clears all of it', async () => {

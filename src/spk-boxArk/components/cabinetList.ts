@@ -7,7 +7,9 @@ import { post } from '@/services/request'
 import { PAGE_SIZE } from './kinds'
 import type { CabinetKind, CabinetPage } from './types'
 
-export function useCabinetList<T extends object>(options: { onPage?: (rows: T[], pageNum: number) => void } = {}) {
+export function useCabinetList<T extends object>(
+  options: { onPage?: (rows: T[], pageNum: number) => void } = {},
+) {
   const kind = ref<CabinetKind>(3)
   const pageNum = ref(1)
   const total = ref(0)

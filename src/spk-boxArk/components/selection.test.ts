@@ -69,7 +69,14 @@ describe('mergeView', () => {
 
 describe('unfoldView', () => {
   it('opens a merged row into its items with their own ticks and clears the merge fields', () => {
-    const merged: CabinetSelectionItem = { ...item(101, 7), count: 3, check: false, checkAll: false, checkArr: [true, false, true], ids: [101, 103, 104] }
+    const merged: CabinetSelectionItem = {
+      ...item(101, 7),
+      count: 3,
+      check: false,
+      checkAll: false,
+      checkArr: [true, false, true],
+      ids: [101, 103, 104],
+    }
     const rows = unfoldView([merged, { ...item(300, 9), check: true }])
     expect(rows.map((r) => [r.boxCabinetId, r.check])).toEqual([
       [101, true],
@@ -82,23 +89,38 @@ describe('unfoldView', () => {
   })
 
   it('ticks every item of a wholly ticked row, whatever its per-item ticks say', () => {
-    const rows = unfoldView([{ ...item(1, 1), count: 2, check: true, checkAll: true, checkArr: [], ids: [1, 2] }])
+    const rows = unfoldView([
+      { ...item(1, 1), count: 2, check: true, checkAll: true, checkArr: [], ids: [1, 2] },
+    ])
     expect(rows.map((r) => r.check)).toEqual([true, true])
   })
 
   it('a round trip through both views keeps exactly the ticked items', () => {
     const ticked = level().map((r) => ({ ...r, check: r.boxCabinetId === 101 || r.boxCabinetId === 104 }))
     const back = unfoldView(mergeView(ticked))
-    expect(back.filter((r) => r.check).map((r) => r.boxCabinetId).sort()).toEqual([101, 104])
+    expect(
+      back
+        .filter((r) => r.check)
+        .map((r) => r.boxCabinetId)
+        .sort(),
+    ).toEqual([101, 104])
   })
 })
 
 describe('counting and handing on', () => {
   it.each([
-    { name: 'wholly ticked merged row counts its distinct items', row: { checkAll: true, check: true, count: 3, ids: [1, 2, 2] }, n: 2 },
+    {
+      name: 'wholly ticked merged row counts its distinct items',
+      row: { checkAll: true, check: true, count: 3, ids: [1, 2, 2] },
+      n: 2,
+    },
     { name: 'ticked single row counts its count', row: { check: true, count: 1 }, n: 1 },
     { name: 'ticked row without count counts one', row: { check: true }, n: 1 },
-    { name: 'partly ticked merged row counts its ticks', row: { check: false, checkAll: false, count: 3, checkArr: [true, false, true], ids: [1, 2, 3] }, n: 2 },
+    {
+      name: 'partly ticked merged row counts its ticks',
+      row: { check: false, checkAll: false, count: 3, checkArr: [true, false, true], ids: [1, 2, 3] },
+      n: 2,
+    },
     { name: 'unticked row counts nothing', row: { check: false }, n: 0 },
   ])('$name', ({ row, n }) => {
     expect(rowCount({ boxCabinetId: 1, goodsId: 1, ...row })).toBe(n)
@@ -113,7 +135,16 @@ describe('counting and handing on', () => {
   })
 
   it('trims a partly ticked merged row to its ticked items and keeps other rows as they are', () => {
-    const partial: CabinetSelectionItem = { boxCabinetId: 101, id: 101, goodsId: 7, count: 3, check: false, checkAll: false, checkArr: [false, true, true], ids: [101, 103, 104] }
+    const partial: CabinetSelectionItem = {
+      boxCabinetId: 101,
+      id: 101,
+      goodsId: 7,
+      count: 3,
+      check: false,
+      checkAll: false,
+      checkArr: [false, true, true],
+      ids: [101, 103, 104],
+    }
     const trimmed = trimRow(partial)
     expect(trimmed).toMatchObject({ count: 2, ids: [103, 104], boxCabinetId: 103, id: 103 })
     expect(partial.ids).toEqual([101, 103, 104])
@@ -122,12 +153,28 @@ describe('counting and handing on', () => {
   })
 
   it('counts and hands on boxes in their order, then the shop rows', () => {
-    const a: BoxSelection = { boxId: 'A', isFold: true, type: 3, data: [{ boxCabinetId: 1, id: 1, goodsId: 1, check: true, count: 1 }] }
+    const a: BoxSelection = {
+      boxId: 'A',
+      isFold: true,
+      type: 3,
+      data: [{ boxCabinetId: 1, id: 1, goodsId: 1, check: true, count: 1 }],
+    }
     const b: BoxSelection = {
       boxId: 'B',
       isFold: false,
       type: 2,
-      data: [{ boxCabinetId: 5, id: 5, goodsId: 2, count: 3, check: false, checkAll: false, checkArr: [true, false, true], ids: [5, 6, 7] }],
+      data: [
+        {
+          boxCabinetId: 5,
+          id: 5,
+          goodsId: 2,
+          count: 3,
+          check: false,
+          checkAll: false,
+          checkArr: [true, false, true],
+          ids: [5, 6, 7],
+        },
+      ],
     }
     const empty: BoxSelection = { boxId: 'C', isFold: false, type: 2, data: [] }
     const shop = [{ boxCabinetId: 900, goodsId: 50, checked: true, type: 0 }]
@@ -145,7 +192,10 @@ describe('counting and handing on', () => {
 describe('reportRows and restoreTicks', () => {
   const groups = () => [
     { awardLevel: 'SSR级', boxAwardVOList: [{ ...item(1, 1), check: true, boxName: 'old' }, item(2, 1)] },
-    { awardLevel: 'R级', boxAwardVOList: [{ ...item(3, 2), checkArr: [true, false], ids: [3, 4], count: 2 }] },
+    {
+      awardLevel: 'R级',
+      boxAwardVOList: [{ ...item(3, 2), checkArr: [true, false], ids: [3, 4], count: 2 }],
+    },
   ]
 
   it('reports the chosen rows level by level as copies with id, count and kind', () => {
@@ -163,7 +213,12 @@ describe('reportRows and restoreTicks', () => {
 
   it('brings ticks back in the one-per-item view', () => {
     const fresh = [{ awardLevel: 'L', boxAwardVOList: unfoldView(level()) }]
-    const record: BoxSelection = { boxId: 1, isFold: true, type: 3, data: [{ boxCabinetId: 103, id: 103, goodsId: 7 }] }
+    const record: BoxSelection = {
+      boxId: 1,
+      isFold: true,
+      type: 3,
+      data: [{ boxCabinetId: 103, id: 103, goodsId: 7 }],
+    }
     const out = restoreTicks(fresh, record)
     expect(out[0].boxAwardVOList.filter((r) => r.check).map((r) => r.boxCabinetId)).toEqual([103])
   })
@@ -174,15 +229,36 @@ describe('reportRows and restoreTicks', () => {
       boxId: 1,
       isFold: false,
       type: 3,
-      data: [{ boxCabinetId: 101, id: 101, goodsId: 7, count: 3, check: false, checkAll: false, checkArr: [false, true, true], ids: [101, 103, 104] }],
+      data: [
+        {
+          boxCabinetId: 101,
+          id: 101,
+          goodsId: 7,
+          count: 3,
+          check: false,
+          checkAll: false,
+          checkArr: [false, true, true],
+          ids: [101, 103, 104],
+        },
+      ],
     }
     const [b, a] = restoreTicks(fresh, record)[0].boxAwardVOList
-    expect(a).toMatchObject({ check: false, checkAll: false, checkArr: [false, true, true], ids: [101, 103, 104] })
+    expect(a).toMatchObject({
+      check: false,
+      checkAll: false,
+      checkArr: [false, true, true],
+      ids: [101, 103, 104],
+    })
     expect(isSelected(b)).toBe(false)
     // An item that has left the cabinet since is not ticked again, and a whole tick becomes partial.
-    const shrunk = [{ awardLevel: 'L', boxAwardVOList: mergeView([item(101, 7), item(103, 7), item(110, 7)]) }]
+    const shrunk = [
+      { awardLevel: 'L', boxAwardVOList: mergeView([item(101, 7), item(103, 7), item(110, 7)]) },
+    ]
     const whole: BoxSelection = { ...record, data: [{ ...record.data[0], check: true, checkAll: true }] }
-    expect(restoreTicks(shrunk, whole)[0].boxAwardVOList[0]).toMatchObject({ checkAll: false, checkArr: [true, true, false] })
+    expect(restoreTicks(shrunk, whole)[0].boxAwardVOList[0]).toMatchObject({
+      checkAll: false,
+      checkArr: [true, true, false],
+    })
   })
 })
 

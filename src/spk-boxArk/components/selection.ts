@@ -43,7 +43,14 @@ export function mergeView(rows: CabinetSelectionItem[]): CabinetSelectionItem[] 
     const m = merged.get(key)
     if (!m) {
       keys.push(key)
-      merged.set(key, { ...row, check: tick, count: 1, checkAll: tick, checkArr: [tick], ids: [row.boxCabinetId] })
+      merged.set(key, {
+        ...row,
+        check: tick,
+        count: 1,
+        checkAll: tick,
+        checkArr: [tick],
+        ids: [row.boxCabinetId],
+      })
       continue
     }
     m.checkArr!.push(tick)
@@ -63,7 +70,11 @@ export function unfoldView(rows: CabinetSelectionItem[]): CabinetSelectionItem[]
   for (const row of rows) {
     if (row.count !== undefined && row.count !== null && row.count !== 1) {
       for (let i = 0; i < row.count; i++) {
-        out.push({ ...row, boxCabinetId: row.ids?.[i] ?? row.boxCabinetId, check: row.checkAll ? true : !!row.checkArr?.[i] })
+        out.push({
+          ...row,
+          boxCabinetId: row.ids?.[i] ?? row.boxCabinetId,
+          check: row.checkAll ? true : !!row.checkArr?.[i],
+        })
       }
     } else {
       out.push({ ...row })
@@ -74,15 +85,23 @@ export function unfoldView(rows: CabinetSelectionItem[]): CabinetSelectionItem[]
 
 /** Rows brought into a view, level by level. */
 export function intoView(groups: CabinetAwardGroup[], isFold: boolean): CabinetAwardGroup[] {
-  return groups.map((g) => ({ ...g, boxAwardVOList: isFold ? unfoldView(g.boxAwardVOList) : mergeView(g.boxAwardVOList) }))
+  return groups.map((g) => ({
+    ...g,
+    boxAwardVOList: isFold ? unfoldView(g.boxAwardVOList) : mergeView(g.boxAwardVOList),
+  }))
 }
 
 /** The detail reply as the popup holds it: fresh copies, each level cut to its first items. */
-export function capLevels(groups: CabinetAwardGroup[] | null | undefined, limit = LEVEL_LIMIT): CabinetAwardGroup[] {
+export function capLevels(
+  groups: CabinetAwardGroup[] | null | undefined,
+  limit = LEVEL_LIMIT,
+): CabinetAwardGroup[] {
   if (!Array.isArray(groups)) return []
   return groups.map((g) => ({
     ...g,
-    boxAwardVOList: (Array.isArray(g?.boxAwardVOList) ? g.boxAwardVOList : []).slice(0, limit).map((r) => ({ ...r })),
+    boxAwardVOList: (Array.isArray(g?.boxAwardVOList) ? g.boxAwardVOList : [])
+      .slice(0, limit)
+      .map((r) => ({ ...r })),
   }))
 }
 
@@ -97,10 +116,7 @@ export function isSelected(row: CabinetSelectionItem): boolean {
 }
 
 /** Brings a box's earlier ticks back onto fresh rows already in the record's view. */
-export function restoreTicks(
-  groups: CabinetAwardGroup[],
-  record: BoxSelection,
-): CabinetAwardGroup[] {
+export function restoreTicks(groups: CabinetAwardGroup[], record: BoxSelection): CabinetAwardGroup[] {
   const byId = new Map<string, CabinetSelectionItem>()
   for (const r of record.data) byId.set(String(r.id ?? r.boxCabinetId), r)
   return groups.map((g) => ({
@@ -175,7 +191,10 @@ export function trimRow(row: CabinetSelectionItem): CabinetSelectionItem {
 }
 
 /** The rows handed to the next screen: boxes in the order first chosen, then the shop rows. */
-export function handOnRows(records: BoxSelection[], shopRows: CabinetSelectionItem[]): CabinetSelectionItem[] {
+export function handOnRows(
+  records: BoxSelection[],
+  shopRows: CabinetSelectionItem[],
+): CabinetSelectionItem[] {
   return [...records.flatMap((r) => r.data.map(trimRow)), ...shopRows]
 }
 

@@ -13,7 +13,10 @@ describe('boxTab', () => {
   ])('value $value selects $selected', ({ value, selected }) => {
     const w = mount(BoxTab, { props: { value } })
     expect(w.findAll('.is-selected').map((b) => b.attributes('data-kind'))).toEqual(selected)
-    if (selected.length) expect(w.find('.is-selected img').attributes('src')).toContain(boxTabs.find((t) => String(t.value) === selected[0])!.imageed)
+    if (selected.length)
+      expect(w.find('.is-selected img').attributes('src')).toContain(
+        boxTabs.find((t) => String(t.value) === selected[0])!.imageed,
+      )
   })
 
   it('reports every tap, the selected tab too, without selecting by itself', async () => {
@@ -25,7 +28,11 @@ describe('boxTab', () => {
   })
 
   it('draws the seven kinds in order, or the shorter list a host gives', () => {
-    expect(mount(BoxTab).findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['连击', '一物赏', '赏品', '商城', '空投', '团战', '扭蛋'])
+    expect(
+      mount(BoxTab)
+        .findAll('button')
+        .map((b) => b.attributes('aria-label')),
+    ).toEqual(['连击', '一物赏', '赏品', '商城', '空投', '团战', '扭蛋'])
     const short = boxTabs.filter((t) => t.value !== 0)
     expect(mount(BoxTab, { props: { tabList: short } }).findAll('button')).toHaveLength(6)
   })
@@ -51,7 +58,11 @@ describe('boxItem and seedBoxItem', () => {
     expect(w.find('.tick img').exists()).toBe(false)
     await w.setProps({ value: true })
     expect(w.find('.tick img').attributes('src')).toContain('selectedIcon')
-    expect(mount(BoxItem, { props: { goodsInfo: row } }).find('.tick').exists()).toBe(false)
+    expect(
+      mount(BoxItem, { props: { goodsInfo: row } })
+        .find('.tick')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([

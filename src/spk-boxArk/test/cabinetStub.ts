@@ -17,7 +17,8 @@ export const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 export const ACTION = 'spk-boxArk/pages/actionBox/index'
 export const BOX_ATION = 'spk-boxArk/pages/boxAtion/index'
 
-const plain = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: 'plain' }, name) })
+const plain = (name: string) =>
+  defineComponent({ name, setup: () => () => h('div', { class: 'plain' }, name) })
 const NEXT_SCREENS = [
   'spk-boxArk/pages/sendAward/index',
   'spk-boxArk/pages/sellAward/index',

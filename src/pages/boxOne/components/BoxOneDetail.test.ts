@@ -5,7 +5,10 @@ import BoxOneDetail, { type AwardPreview } from './BoxOneDetail.vue'
 import BoxPopupItem from './BoxPopupItem.vue'
 
 async function detail(goodsInfo: AwardPreview, showProbability?: boolean) {
-  const w = mount(BoxOneDetail, { props: { show: true, goodsInfo, showProbability }, attachTo: document.body })
+  const w = mount(BoxOneDetail, {
+    props: { show: true, goodsInfo, showProbability },
+    attachTo: document.body,
+  })
   await flush()
   return w
 }
@@ -76,7 +79,11 @@ describe('BoxOneDetail', () => {
 
 describe('BoxPopupItem', () => {
   it('holds its content and asks to close from the close picture and the overlay, staying up', async () => {
-    const w = mount(BoxPopupItem, { props: { show: true }, slots: { default: '<p class="inner">内容</p>' }, attachTo: document.body })
+    const w = mount(BoxPopupItem, {
+      props: { show: true },
+      slots: { default: '<p class="inner">内容</p>' },
+      attachTo: document.body,
+    })
     await flush()
     expect(document.body.querySelector('.sheet-content .inner')?.textContent).toBe('内容')
     ;(document.body.querySelector('.sheet-close') as HTMLElement).click()

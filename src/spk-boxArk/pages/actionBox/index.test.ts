@@ -3,7 +3,17 @@ import { flush } from '@/test/harness'
 import { currentStack, top } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useBoxArkStore } from '@/store/boxArk'
-import { $, $$, ACTION, openScreens, stackRoutes, tap, topRoute, until, useCabinetStub } from '../../test/cabinetStub'
+import {
+  $,
+  $$,
+  ACTION,
+  openScreens,
+  stackRoutes,
+  tap,
+  topRoute,
+  until,
+  useCabinetStub,
+} from '../../test/cabinetStub'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (orig) => {
@@ -20,7 +30,13 @@ vi.mock('@/platform/ui', async (orig) => {
 const stub = useCabinetStub()
 const JOIN = '/app/user/replace/join'
 
-const tileOf = (boxId: number, boxName: string, awardCount: number) => ({ boxId, boxImg: '', boxName, awardCount, belongTo: 2 })
+const tileOf = (boxId: number, boxName: string, awardCount: number) => ({
+  boxId,
+  boxImg: '',
+  boxName,
+  awardCount,
+  belongTo: 2,
+})
 const rowParam = (t: object) => `&row=${encodeURIComponent(JSON.stringify(t))}`
 const tiles = () => $$('.seed-box-item')
 const shopCards = () => $$('.box-item')
@@ -60,7 +76,9 @@ describe('prize selection screen', () => {
   })
 
   it('reopens the box handed over in its merged view, reporting an empty choice at once', async () => {
-    await openScreens(`${ACTION}?type=actionBox&tabType=3${rowParam({ ...tileOf(3001, '星河连击箱', 5), isFold: false })}`)
+    await openScreens(
+      `${ACTION}?type=actionBox&tabType=3${rowParam({ ...tileOf(3001, '星河连击箱', 5), isFold: false })}`,
+    )
     await until(() => expect(popupShown()).toBe(true))
     expect($$('.award-tile .times').map((t) => t.textContent)).toEqual(['X3', 'X2'])
     expect(countText()).toBe('已打包0件物品')
@@ -126,11 +144,14 @@ describe('prize selection screen', () => {
     { stored: undefined, type: 'actionBox', kind: '3' },
     { stored: 0, type: 'actionBox', kind: '0' },
     { stored: 0, type: 'conversion', kind: '3' },
-  ])('without tabType, stored kind $stored in mode $type shows kind $kind', async ({ stored, type, kind }) => {
-    if (stored !== undefined) setStorage('actionType', stored)
-    await openScreens(`${ACTION}?type=${type}`)
-    await until(() => expect($('.box-tab .is-selected')?.dataset.kind).toBe(kind))
-  })
+  ])(
+    'without tabType, stored kind $stored in mode $type shows kind $kind',
+    async ({ stored, type, kind }) => {
+      if (stored !== undefined) setStorage('actionType', stored)
+      await openScreens(`${ACTION}?type=${type}`)
+      await until(() => expect($('.box-tab .is-selected')?.dataset.kind).toBe(kind))
+    },
+  )
 
   it('shop ticks are kept by cabinet id when the list reloads without their page', async () => {
     await openScreens(`${ACTION}?type=actionBox&tabType=0`)

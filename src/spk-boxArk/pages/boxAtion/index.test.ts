@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { back, top } from '@/platform/navigation'
-import { $, $$, ACTION, BOX_ATION, button, openScreens, tap, topRoute, until, useCabinetStub } from '../../test/cabinetStub'
+import {
+  $,
+  $$,
+  ACTION,
+  BOX_ATION,
+  button,
+  openScreens,
+  tap,
+  topRoute,
+  until,
+  useCabinetStub,
+} from '../../test/cabinetStub'
 
 const stub = useCabinetStub()
 
@@ -8,7 +19,14 @@ describe('older action screen', () => {
   it('shows the text kinds from 连击, a show-only popup, and reloads page 1 on every show', async () => {
     await openScreens(BOX_ATION)
     await until(() => expect($$('.seed-box-item')).toHaveLength(15))
-    expect($$('.text-tab').map((t) => t.textContent?.trim())).toEqual(['连击', '一物赏', '赏品', '团战', '扭蛋', '其他'])
+    expect($$('.text-tab').map((t) => t.textContent?.trim())).toEqual([
+      '连击',
+      '一物赏',
+      '赏品',
+      '团战',
+      '扭蛋',
+      '其他',
+    ])
     expect($('.text-tab.active')?.textContent?.trim()).toBe('连击')
     await tap($('.seed-box-item'))
     await until(() => expect(($('.box-popup-mask') as HTMLElement).style.display).not.toBe('none'))

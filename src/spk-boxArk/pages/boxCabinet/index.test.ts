@@ -2,7 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/test/harness'
 import { removeStorage } from '@/platform/storage'
 import { top } from '@/platform/navigation'
-import { $, $$, ACTION, CABINET, button, openScreens, reachBottom, stackRoutes, tap, topRoute, until, useCabinetStub } from '../../test/cabinetStub'
+import {
+  $,
+  $$,
+  ACTION,
+  CABINET,
+  button,
+  openScreens,
+  reachBottom,
+  stackRoutes,
+  tap,
+  topRoute,
+  until,
+  useCabinetStub,
+} from '../../test/cabinetStub'
 
 const stub = useCabinetStub()
 const LIST = '/app/box/cabinet/list'
@@ -33,7 +46,13 @@ describe('prize cabinet screen', () => {
     { total: 15, more: false },
     { total: 16, more: true },
   ])('with 15 tiles and a total of $total a next page loads: $more', async ({ total, more }) => {
-    const content = Array.from({ length: 15 }, (_, i) => ({ boxId: i + 1, boxImg: '', boxName: `b${i}`, awardCount: 1, belongTo: 1 }))
+    const content = Array.from({ length: 15 }, (_, i) => ({
+      boxId: i + 1,
+      boxImg: '',
+      boxName: `b${i}`,
+      awardCount: 1,
+      belongTo: 1,
+    }))
     stub.override({ path: LIST, times: 1, body: { code: 200, data: { content, totalSize: total } } })
     await openScreens(CABINET)
     await until(() => expect(tiles()).toHaveLength(15))
@@ -112,7 +131,12 @@ describe('prize cabinet screen', () => {
     const q = top()!.query
     expect(q.type).toBe('actionBox')
     expect(q.tabType).toBe('3')
-    expect(JSON.parse(q.row)).toMatchObject({ boxId: 3003, boxName: '月影 A&B=C#1 100%', isFold: true, awardCount: 7 })
+    expect(JSON.parse(q.row)).toMatchObject({
+      boxId: 3003,
+      boxName: '月影 A&B=C#1 100%',
+      isFold: true,
+      awardCount: 7,
+    })
   })
 
   it('on the shop kind only "选择发货", which carries no box; "发布换换" always opens kind 3', async () => {

@@ -70,7 +70,10 @@ describe('login screen', () => {
   afterEach(() => vi.useRealTimers())
 
   async function open(opened = true) {
-    await mountHost({ [HOME]: { component: Blank, isTab: true }, [LOGIN]: LoginScreen, [RULE]: Blank }, opened ? HOME : LOGIN)
+    await mountHost(
+      { [HOME]: { component: Blank, isTab: true }, [LOGIN]: LoginScreen, [RULE]: Blank },
+      opened ? HOME : LOGIN,
+    )
     if (opened) await push(`/${LOGIN}`)
     await flush()
     const root = () => document.querySelector('.plv-screen.is-active') as HTMLElement

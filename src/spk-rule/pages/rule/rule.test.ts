@@ -45,7 +45,13 @@ describe('rule screen', () => {
   })
 
   async function open(query: string) {
-    await mountHost({ 'pages/home/home': { component: { render: () => null }, isTab: true }, [ROUTE]: { component: RuleScreen, style: PAGES.find((p) => p.route === ROUTE)!.style } }, 'pages/home/home')
+    await mountHost(
+      {
+        'pages/home/home': { component: { render: () => null }, isTab: true },
+        [ROUTE]: { component: RuleScreen, style: PAGES.find((p) => p.route === ROUTE)!.style },
+      },
+      'pages/home/home',
+    )
     await push(`/${ROUTE}${query}`)
     await flush()
     const entry = currentStack().at(-1)!
