@@ -43,19 +43,17 @@ describe('Scroll', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     // Every row of the barrage is 40 px high.
-    rectSpy = vi
-      .spyOn(Element.prototype, 'getBoundingClientRect')
-      .mockReturnValue({
-        top: 0,
-        bottom: 40,
-        left: 0,
-        right: 200,
-        width: 200,
-        height: 40,
-        x: 0,
-        y: 0,
-        toJSON() {},
-      } as DOMRect)
+    rectSpy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 0,
+      bottom: 40,
+      left: 0,
+      right: 200,
+      width: 200,
+      height: 40,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    } as DOMRect)
   })
   afterEach(() => {
     rectSpy.mockRestore()
