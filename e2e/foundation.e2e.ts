@@ -87,11 +87,13 @@ test('a POST reaches the stub signed and with the identity headers', async ({ pa
   await login.getByRole('checkbox').click()
   await login.getByPlaceholder('请输入手机号码').fill('13800138000')
   await login.locator('.login-code-btn').click()
-  await login.getByPlaceholder('请输入验证码').fill('0000')
+  await expect.poll(() => stub.ctx.smsCodes.get('13800138000') ?? '').not.toBe('')
+  const code = stub.ctx.smsCodes.get('13800138000')!
+  await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByText('立即登录').click()
   await expect.poll(() => stub.seen('/app/user/code/login').length).toBe(1)
   const { headers, body } = stub.seen('/app/user/code/login')[0]
-  expect(body).toEqual({ phoneCode: '0000', phoneNumber: '13800138000' })
+  expect(body).toEqual({ phoneCode: code, phoneNumber: '13800138000' })
   const t = String(headers['kx-time'])
   expect(t).toMatch(/^\d{13}$/)
   expect(String(headers['kx-nonce']).startsWith(t)).toBe(true)
@@ -103,6 +105,8 @@ test('a POST reaches the stub signed and with the identity headers', async ({ pa
     isios: 'false',
     clienttype: '1',
   })
-  // The stub checked the signature: the wrong code is refused on its merits, not for the signature.
-  await expect(page.locator('.van-toast')).not.toContainText('签名')
+  // The stub checks the signature before anything else: a new session proves it held.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""')))
+    .toMatch(/^plv\|/)
 })

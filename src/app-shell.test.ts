@@ -50,6 +50,14 @@ describe('before every screen loads', () => {
     expect(api.get).toHaveBeenCalledWith('/app/pay/status')
     expect(pay.payStatus).toBe(true)
   })
+  it('keeps the Alipay switch as it was when the refresh fails', async () => {
+    const pay = usePayStore()
+    pay.setPayStatus(true)
+    api.get.mockRejectedValueOnce('error')
+    globalMixin({ route: 'pages/my/my', query: {} })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pay.payStatus).toBe(true)
+  })
 })
 
 describe('app shell', () => {

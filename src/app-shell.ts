@@ -1,9 +1,8 @@
 // The application object's own operations and the hooks that run before every screen loads.
 import { back, currentStack, switchTab, type ScreenEntry } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { get } from '@/services/request'
+import { get, isHeaderSafe } from '@/services/request'
 import { usePayStore } from '@/store/pay'
-import { isHeaderSafe } from '@/services/request'
 
 export const HOME_ROUTE = 'pages/home/home'
 const PAY_STATUS_ROUTES = ['pages/my/my', 'spk-boxArk/pages/sendAward/index']
@@ -27,6 +26,10 @@ export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
   if (q.scene && isHeaderSafe(q.scene)) setStorage('leader', q.scene)
   if (PAY_STATUS_ROUTES.includes(entry.route)) {
     const pay = usePayStore()
-    void get<PayStatus>('/app/pay/status').then((r) => pay.setPayStatus(!!r?.aliPayOpen))
+    // On a failure the response rules have said what there is to say; the switch stays as it was.
+    get<PayStatus>('/app/pay/status').then(
+      (r) => pay.setPayStatus(!!r?.aliPayOpen),
+      () => undefined,
+    )
   }
 }

@@ -71,7 +71,11 @@ export interface PageDef {
   route: string
   style: WindowStyle
   isTab?: boolean
+  /** Flags for a phone shell (quit on back, tab screen); the app's own code reads neither. */
+  meta?: { isQuit: boolean; isTabBar: boolean }
 }
+
+const TAB_META = { isQuit: true, isTabBar: true }
 
 export const PAGES: PageDef[] = [
   {
@@ -86,6 +90,7 @@ export const PAGES: PageDef[] = [
       noBounce: true,
     },
     isTab: true,
+    meta: TAB_META,
   },
   {
     route: 'pages/index/bannerDetail',
@@ -101,7 +106,7 @@ export const PAGES: PageDef[] = [
       titleColor: '#000',
     },
   },
-  { route: 'pages/my/my', style: { titleBar: 'own' }, isTab: true },
+  { route: 'pages/my/my', style: { titleBar: 'own' }, isTab: true, meta: TAB_META },
   { route: 'pages/index/externalwebsite', style: { titleBar: 'platform', title: '', textColor: '#fff' } },
   {
     route: 'pages/home/classifyChild',
@@ -111,11 +116,13 @@ export const PAGES: PageDef[] = [
     route: 'pages/boxOne/boxOne',
     style: { titleBar: 'own', pullDownColor: '#7299FF', background: '#000000' },
     isTab: true,
+    meta: TAB_META,
   },
   {
     route: 'pages/boxInfinte/boxInfinte',
     style: { titleBar: 'own', pullDown: true, background: '#202020', topBackground: '#202020' },
     isTab: true,
+    meta: TAB_META,
   },
   {
     route: 'pages/boxOne/boxOneDetail',
@@ -456,7 +463,8 @@ export function hasScreen(route: string): boolean {
 }
 
 function withDefaults(style: WindowStyle): WindowStyle {
-  if (style.titleBar !== 'platform') return { background: DEFAULT_WINDOW.background, ...style }
+  if (style.titleBar !== 'platform')
+    return { background: DEFAULT_WINDOW.background, noBounce: DEFAULT_WINDOW.noBounce, ...style }
   return {
     barColor: DEFAULT_WINDOW.barColor,
     textColor: DEFAULT_WINDOW.textColor,

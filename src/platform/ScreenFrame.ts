@@ -132,7 +132,15 @@ export default defineComponent({
                   class: 'plv-pulldown',
                   style: { height: `${e.refreshing ? 48 : pull.value}px`, background: s.topBackground },
                 },
-                [h('span', { class: 'plv-pulldown-dot', style: { borderColor: s.pullDownColor ?? '#999' } })],
+                [
+                  h('span', { class: 'plv-pulldown-circle' }, [
+                    // The gap in the ring is what shows it turning.
+                    h('span', {
+                      class: 'plv-pulldown-dot',
+                      style: { borderColor: s.pullDownColor ?? '#999', borderTopColor: 'transparent' },
+                    }),
+                  ]),
+                ],
               )
             : null,
           content,

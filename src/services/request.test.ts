@@ -18,8 +18,8 @@ vi.mock('@/platform/navigation', () => ({
   push: nav.push,
   currentStack: () => nav.stack,
 }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: ui.showToast }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: ui.showToast, hideLoading: ui.hideLoading }))
 
 import { DISABLED_TEXT, get, initRequest, isHeaderSafe, post, settings } from './request'
 import { useLoadingStore } from '@/store/loading'
@@ -41,6 +41,7 @@ beforeEach(() => {
   nav.push.mockClear()
   nav.stack = []
   ui.showToast.mockClear()
+  ui.hideLoading.mockClear()
   setActivePinia(createPinia())
   vi.stubGlobal(
     'fetch',
@@ -135,6 +136,17 @@ describe('response step', () => {
     reply({ code: 500, msg: '失败了' })
     expect(await settled(post('/app/other', {}))).toBe('pending')
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '失败了', queue: false })
+  })
+
+  it.each([
+    ['a page instead of an envelope', '<html>busy</html>'],
+    ['a bare list', [1, 2]],
+    ['an error without text', { code: 500 }],
+  ])('treats %s as a business error: never completes, closes the loading indicator', async (_n, body) => {
+    reply(body)
+    expect(await settled(get('/app/z'))).toBe('pending')
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
   })
 
   it('shows the disabled-account notice, then the server text, and lowers the loading flag', async () => {

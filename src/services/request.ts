@@ -8,7 +8,7 @@ import { createHttpClient, type HttpFailure, type HttpRequest, type HttpResponse
 import { currentStack, push } from '@/platform/navigation'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { useLoadingStore } from '@/store/loading'
 
 export interface ResponseEnvelope<T = unknown> {
@@ -98,8 +98,11 @@ function pushOnce(route: string) {
 const never = <T>() => new Promise<T>(() => undefined)
 
 export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unknown> {
-  const env = res.data as ResponseEnvelope | null
-  if (!env || typeof env !== 'object' || !('code' in env)) return Promise.resolve(env)
+  // A reply without an envelope (a proxy's page, say) carries no code of 200: it is a business
+  // error like any other code, not a success.
+  const raw = res.data
+  const env: ResponseEnvelope =
+    raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as ResponseEnvelope) : { code: '' }
   if (env.code === 200) {
     if (!('data' in env) || env.data === undefined) return Promise.resolve({})
     return Promise.resolve(env.data)
@@ -119,6 +122,8 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
   const text = env.message || env.msg || ''
   // Only one toast shows at a time: the server's text follows the disabled-account notice.
   if (text) showToast({ title: String(text), queue: disabled })
+  // With nothing to say, no toast takes the loading indicator's place: close it, or it spins on.
+  else if (!disabled) hideLoading()
   if (rejectingUrls.includes(req.url)) return Promise.reject(env)
   return never()
 }
