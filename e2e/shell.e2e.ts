@@ -101,8 +101,8 @@ test('the custom tab bar switches tabs and highlights its item', async ({ page, 
     const bar = activeScreen(page).locator('.custom-tabbar')
     const current = bar.locator('[aria-current="page"]')
     await expect(current).toHaveAttribute('aria-label', label)
-    await expect(current.locator('img')).toHaveAttribute('src', new RegExp(`${icon}\\.svg$`))
-    await expect(bar.locator('img[src$="_a.svg"]')).toHaveCount(1)
+    await expect(current.locator('img')).toHaveAttribute('src', new RegExp(`${icon}\\.png$`))
+    await expect(bar.locator('img[src$="_a.png"]')).toHaveCount(1)
   }
   // The drawn icons are part of the app and load.
   const loaded = await activeScreen(page)

@@ -157,9 +157,9 @@ describe('CustomTabbar', () => {
   ])('selectIndex %s highlights %o', (selectIndex, want) => {
     const w = mount(CustomTabbar, { props: { selectIndex } })
     const icons = w.findAll('.custom-tabbar-icon').map((i) => i.attributes('src') ?? '')
-    expect(icons.map((src) => /_a\.svg$/.test(src))).toEqual(want)
+    expect(icons.map((src) => /_a\.png$/.test(src))).toEqual(want)
     expect(
-      icons.every((src) => /\/static\/tabBar\/plovik_(home|boxone|boxinfinite|mine)_[ab]\.svg$/.test(src)),
+      icons.every((src) => /\/static\/tabBar\/plovik_(home|boxone|boxinfinite|mine)_[ab]\.png$/.test(src)),
     ).toBe(true)
     w.unmount()
   })
