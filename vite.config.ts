@@ -9,8 +9,9 @@ import { fileURLToPath, URL } from 'node:url'
 // static template styles and the strings that scripts put into inline styles — becomes a length
 // computed from one root variable, set in src/styles/base.css.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
+// On wide screens a unit is half a pixel, yet 750 units still span the whole screen.
 export function rpxToCss(code: string): string {
-  return code.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+  return code.replace(RPX, (_m, n: string) => (Number(n) === 750 ? '100vw' : `calc(var(--rpx) * ${n})`))
 }
 function rpx(): Plugin {
   return {
