@@ -51,4 +51,15 @@ describe('stub back end', () => {
     expect(img.headers['content-type']).toContain('image/svg+xml')
     await app.close()
   })
+
+  it('keeps a per-user setting that a user stores', async () => {
+    const { app } = await buildStub({ testMode: false })
+    const as = (url: string) =>
+      app.inject({ method: 'GET', url, headers: { token: 'test-token' } }).then((r) => r.json())
+    expect(await as('/app/user/config/0/1')).toMatchObject({ code: 200, data: null })
+    expect(await as('/app/user/get/config/0')).toMatchObject({ code: 200, data: 1 })
+    expect(await as('/app/user/config/0/7')).toMatchObject({ code: 500 })
+    expect(await as('/app/user/get/config/1')).toMatchObject({ code: 200, data: 0 })
+    await app.close()
+  })
 })

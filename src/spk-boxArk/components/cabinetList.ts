@@ -8,7 +8,11 @@ import { PAGE_SIZE } from './kinds'
 import type { CabinetKind, CabinetPage } from './types'
 
 export function useCabinetList<T extends object>(
-  options: { onPage?: (rows: T[], pageNum: number) => void } = {},
+  options: {
+    onPage?: (rows: T[], pageNum: number) => void
+    /** Page 1 starts from an empty list, so a reload that fails shows nothing stale. */
+    emptyOnReload?: boolean
+  } = {},
 ) {
   const kind = ref<CabinetKind>(3)
   const pageNum = ref(1)
@@ -32,6 +36,7 @@ export function useCabinetList<T extends object>(
     if (n === 1) {
       generation += 1
       reloading = true
+      if (options.emptyOnReload) list.value = []
     }
     const gen = generation
     const k = kind.value

@@ -56,7 +56,11 @@ describe('mergeView', () => {
     { keys: ['b', '10', 'a', '2', '10'], want: ['2', '10', 'b', 'a'] },
     // Not plain whole numbers: they keep the order in which they were met.
     { keys: ['07', '-1', '1.5', '3'], want: ['3', '07', '-1', '1.5'] },
-    { keys: ['4294967295', '4294967294'], want: ['4294967294', '4294967295'] },
+    // Ids past the array-index range, or past exact doubles, are still whole numbers.
+    {
+      keys: ['4294967296', '1234567890123456789', '4294967295', '5'],
+      want: ['5', '4294967295', '4294967296', '1234567890123456789'],
+    },
   ])('orders goods $keys as $want', ({ keys, want }) => {
     expect(goodsOrder(keys)).toEqual(want)
     expect(mergeView(keys.map((k, i) => item(i, k))).map((r) => String(r.goodsId))).toEqual(want)

@@ -12,12 +12,10 @@ export function itemsOf(row: CabinetSelectionItem): Id[] {
   return row.ids && row.ids.length ? row.ids : [row.boxCabinetId]
 }
 
-// Goods ids that are plain array indexes sort first, by value; every other id keeps the order in
-// which it was first met. That is the order the server side and the other readers agree on.
-const INDEX_KEY = /^(0|[1-9]\d*)$/
-function isIndexKey(key: string): boolean {
-  return INDEX_KEY.test(key) && Number(key) <= 4294967294
-}
+// Goods ids that are whole numbers sort first, by value (as big as the server makes them); every
+// other id keeps the order in which it was first met.
+const WHOLE = /^(0|[1-9]\d*)$/
+const byValue = (a: string, b: string) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
 
 /** Keys in goods order: whole-number ids ascending, then the others as first met. */
 export function goodsOrder(keys: string[]): string[] {
@@ -27,9 +25,9 @@ export function goodsOrder(keys: string[]): string[] {
   for (const k of keys) {
     if (seen.has(k)) continue
     seen.add(k)
-    ;(isIndexKey(k) ? nums : others).push(k)
+    ;(WHOLE.test(k) ? nums : others).push(k)
   }
-  nums.sort((a, b) => Number(a) - Number(b))
+  nums.sort(byValue)
   return [...nums, ...others]
 }
 

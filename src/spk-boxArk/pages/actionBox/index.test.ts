@@ -122,6 +122,25 @@ describe('prize selection screen', () => {
     expect(stackRoutes()).toEqual([ACTION, 'spk-boxArk/pages/sendAward/index'])
   })
 
+  it('a box still loading when another kind is tapped never opens under that kind', async () => {
+    await openScreens(`${ACTION}?type=actionBox&tabType=3`)
+    await until(() => expect(tiles()).toHaveLength(15))
+    const groups = [{ awardLevel: 'R级', boxAwardVOList: [{ boxCabinetId: 1, goodsId: 1, awardName: 'a' }] }]
+    stub.override({
+      path: '/app/box/cabinet/award/detail',
+      times: 1,
+      delay: 150,
+      body: { code: 200, data: groups },
+    })
+    await tap($('.seed-box-item[data-box-id="3001"]'))
+    await tab(2)
+    await until(() => expect(tiles()).toHaveLength(3))
+    await new Promise((r) => setTimeout(r, 250))
+    await flush()
+    expect(popupShown()).toBe(false)
+    expect(top()!.el!.style.overflowY).toBe('')
+  })
+
   it('in the barter modes a box opens one tile per item without a view switch', async () => {
     await openScreens(`${ACTION}?type=barter&tabType=3`)
     await until(() => expect(tiles()).toHaveLength(15))

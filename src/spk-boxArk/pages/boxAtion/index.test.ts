@@ -34,8 +34,11 @@ describe('older action screen', () => {
     await tap(button('兑换'))
     await until(() => expect(topRoute()).toBe(ACTION))
     expect(top()!.query).toEqual({ type: 'conversion' })
-    back(1)
+    // The selection screen lists the cabinet too: count from once its own request is out.
     await until(() => expect(stub.bodies('/app/box/cabinet/list')).toHaveLength(2))
+    back(1)
+    await until(() => expect(stub.bodies('/app/box/cabinet/list')).toHaveLength(3))
+    expect(stub.bodies('/app/box/cabinet/list')[2]).toMatchObject({ pageNum: 1 })
     expect(($('.box-popup-mask') as HTMLElement).style.display).toBe('none')
   })
 

@@ -151,12 +151,15 @@ describe('prize cabinet screen', () => {
     expect(top()!.query).toEqual({ type: 'actionBox', tabType: '0' })
   })
 
-  it('"发布换换" opens the barter mode on kind 3 from any kind', async () => {
+  it('"发布换换" opens the barter mode on kind 3 from any kind, once however often it is tapped', async () => {
     await openScreens(`${CABINET}?type=1`)
     await until(() => expect(tiles()).toHaveLength(15))
     await tap(button('发布换换'))
+    await tap(button('发布换换'))
     await until(() => expect(topRoute()).toBe(ACTION))
     expect(top()!.query).toEqual({ type: 'barter', tabType: '3' })
+    await flush()
+    expect(stackRoutes()).toEqual([CABINET, ACTION])
   })
 
   it('leaving with a popup open and coming back shows no popup and page 1 again', async () => {
@@ -172,6 +175,20 @@ describe('prize cabinet screen', () => {
     await until(() => expect(tiles()).toHaveLength(15))
     expect(popupShown()).toBe(false)
     expect(footer()).toEqual(['选择发货', '发布换换'])
+  })
+
+  it('a refused reload on coming back shows no stale boxes', async () => {
+    await openScreens(CABINET)
+    await until(() => expect(tiles()).toHaveLength(15))
+    const { back, push } = await import('@/platform/navigation')
+    await push('/spk-boxArk/pages/sendAward/index')
+    await flush()
+    stub.override({ path: LIST, times: 1, body: { code: 500, message: '服务繁忙' } })
+    back(1)
+    await until(() => expect(stub.bodies(LIST)).toHaveLength(2))
+    await flush()
+    expect(tiles()).toHaveLength(0)
+    expect($('.empty')?.textContent).toContain('空空如也～')
   })
 
   it.each([
