@@ -52,7 +52,16 @@ export const webFallback: NativeBridge = {
     return false
   },
   async openSystemBrowser(url) {
-    return !!window.open(url, '_blank', 'noopener')
+    // With "noopener" the browser hands back no window, so success could not be told apart from
+    // a blocked pop-up: cut the opener link by hand instead.
+    const opened = window.open(url, '_blank')
+    if (!opened) return false
+    try {
+      opened.opener = null
+    } catch {
+      /* a window of another origin may refuse; it is cut off already */
+    }
+    return true
   },
 }
 
