@@ -68,7 +68,7 @@ describe('image upload stub', () => {
 
   it('answers a file above the limit with HTTP 413', async () => {
     const r = await upload({ size: UPLOAD_LIMIT + 1 })
-    expect(r.status).toBe(413)
+    expect(r).toMatchObject({ status: 413 })
     expect(ctx.state.uploads).toHaveLength(0)
   })
 })

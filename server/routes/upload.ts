@@ -21,7 +21,9 @@ export interface UploadRecord {
 
 const upload: RouteModule = async (app, ctx) => {
   if (!app.hasContentTypeParser('multipart/form-data')) {
-    await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+    // One byte over the limit is read, so that an oversized file is told by its length: the
+    // parser's own limit signal can come after the stream has ended.
+    await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT + 1, files: 1 } })
   }
 
   ctx.onReset(() => {
@@ -42,10 +44,13 @@ const upload: RouteModule = async (app, ctx) => {
       void reply.send(fail('请选择图片'))
       return null
     }
-    let data: Buffer
+    let data: Buffer | null = null
     try {
       data = await part.toBuffer()
     } catch {
+      data = null
+    }
+    if (!data || data.length > UPLOAD_LIMIT || part.file.truncated) {
       void reply.code(413).send('Request Entity Too Large')
       return null
     }
