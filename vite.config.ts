@@ -4,14 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { rpx as rpxLength } from './src/utils/rpx'
 
 // Sizes are written in rpx (750 rpx = screen width). Every `Nrpx` in our own sources — style blocks,
 // static template styles and the strings that scripts put into inline styles — becomes a length
 // computed from one root variable, set in src/styles/base.css.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
-// On wide screens a unit is half a pixel, yet 750 units still span the whole screen.
 export function rpxToCss(code: string): string {
-  return code.replace(RPX, (_m, n: string) => (Number(n) === 750 ? '100vw' : `calc(var(--rpx) * ${n})`))
+  return code.replace(RPX, (_m, n: string) => rpxLength(n))
 }
 function rpx(): Plugin {
   return {

@@ -40,7 +40,8 @@ async function throttled(browser) {
 const drawn = (route) => `.plv-screen.is-active[data-route="${route}"]`
 
 async function main() {
-  if (process.argv.includes('--build') || !process.env.BENCH_NO_BUILD) {
+  // BENCH_NO_BUILD=1 measures the build already in /tmp/dist-bench.
+  if (!process.env.BENCH_NO_BUILD) {
     const b = spawnSync('npx', ['vite', 'build', '--outDir', '/tmp/dist-bench', '--emptyOutDir'], {
       stdio: 'inherit',
       cwd: root,
@@ -67,8 +68,9 @@ async function main() {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await throttled(browser)
     const scripts = []
+    // The first cold start gives the size figure; later ones need not pack every script again.
     page.on('response', async (r) => {
-      if (r.request().resourceType() === 'script')
+      if (i === 0 && r.request().resourceType() === 'script')
         scripts.push(
           r
             .body()

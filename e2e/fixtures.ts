@@ -32,7 +32,7 @@ export const test = base.extend<{ open: (o?: OpenOptions) => Promise<void> }, { 
     async ({}, use) => {
       const { app, ctx } = await buildStub({
         testMode: true,
-        distDir: process.env.STUB_DIST || join(root, 'dist'),
+        distDir: join(root, 'dist'),
         harnessDir: join(root, 'dist-harness'),
       })
       await app.listen({ port: 0, host: '127.0.0.1' })

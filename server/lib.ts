@@ -105,6 +105,11 @@ export function sessionOf(ctx: StubContext, req: FastifyRequest): Session | null
 }
 
 /** The session, or a 401 envelope sent and null returned. */
+/** The address the app reached the stub at, for the links the stub hands out. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
 export function requireLogin(ctx: StubContext, req: FastifyRequest, reply: FastifyReply): Session | null {
   const s = sessionOf(ctx, req)
   if (!s) {

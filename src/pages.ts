@@ -449,6 +449,7 @@ const screens: Record<string, () => Promise<unknown>> = import.meta.glob([
   './pages/**/*.vue',
   './spk-*/pages/**/*.vue',
   '!**/components/**',
+  '!./pages/home/home.vue',
 ])
 // The entry screen ships with the start-up code, saving a round trip before the first draw.
 const entryScreen = import.meta.glob('./pages/home/home.vue', { eager: true })

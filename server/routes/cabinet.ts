@@ -5,7 +5,7 @@
 import type { RouteModule } from '../lib.ts'
 import { fail, ok, page, requireLogin } from '../lib.ts'
 
-export interface CabinetItem {
+interface CabinetItem {
   boxCabinetId: number
   goodsId: number
   awardImg: string
@@ -16,7 +16,7 @@ export interface CabinetItem {
   preSale?: boolean
 }
 
-export interface CabinetBox {
+interface CabinetBox {
   boxId: number
   kind: number
   boxName: string
@@ -25,7 +25,7 @@ export interface CabinetBox {
   levels: { awardLevel: string; items: CabinetItem[] }[]
 }
 
-export interface ShopRow {
+interface ShopRow {
   boxCabinetId: number
   goodsId: number
   awardImage: string
@@ -69,7 +69,7 @@ const KIND_NAMES: Record<number, string> = {
 }
 
 /** The seed cabinet of the sample user. */
-export function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
+function seedCabinet(): { boxes: CabinetBox[]; shop: ShopRow[] } {
   const boxes: CabinetBox[] = []
   let nextItem = 700001
   const simple = (

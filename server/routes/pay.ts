@@ -1,9 +1,8 @@
 // Payments: the switch between the Alipay app and the H5 payment, the order status that the H5
 // pay screen polls, and a fake H5 payment page whose button marks the order paid. Order endpoints
 // of other areas create their orders through createH5Order / createAppOrder.
-import type { FastifyRequest } from 'fastify'
 import type { RouteModule, StubContext } from '../lib.ts'
-import { ok, requireLogin } from '../lib.ts'
+import { fail, ok, originOf, requireLogin } from '../lib.ts'
 
 export interface StubPayOrder {
   orderNumber: string
@@ -26,9 +25,21 @@ function newOrderNumber(): string {
   return `PL${Date.now()}${String(seq).padStart(3, '0')}`
 }
 
-/** The address the app reached the stub at, for the links the stub hands out. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+function openOrder(
+  ctx: StubContext,
+  way: StubPayOrder['way'],
+  opts: { userId: string; amount?: number; kind?: string },
+): StubPayOrder {
+  const order: StubPayOrder = {
+    orderNumber: newOrderNumber(),
+    userId: opts.userId,
+    amount: opts.amount ?? 0,
+    kind: opts.kind ?? 'order',
+    way,
+    paid: false,
+  }
+  orders(ctx)[order.orderNumber] = order
+  return order
 }
 
 /** Opens an H5 order and gives the H5PayOrder reply of an H5 order path. */
@@ -36,15 +47,7 @@ export function createH5Order(
   ctx: StubContext,
   opts: { userId: string; origin: string; amount?: number; kind?: string; method?: number },
 ) {
-  const order: StubPayOrder = {
-    orderNumber: newOrderNumber(),
-    userId: opts.userId,
-    amount: opts.amount ?? 0,
-    kind: opts.kind ?? 'order',
-    way: 'h5',
-    paid: false,
-  }
-  orders(ctx)[order.orderNumber] = order
+  const order = openOrder(ctx, 'h5', opts)
   return {
     orderNumber: order.orderNumber,
     h5PayUrl: `${opts.origin}/h5pay/page?order=${encodeURIComponent(order.orderNumber)}&from=app`,
@@ -54,15 +57,7 @@ export function createH5Order(
 
 /** Opens an app-payment order and gives the AliPayOrder reply of an app order path. */
 export function createAppOrder(ctx: StubContext, opts: { userId: string; amount?: number; kind?: string }) {
-  const order: StubPayOrder = {
-    orderNumber: newOrderNumber(),
-    userId: opts.userId,
-    amount: opts.amount ?? 0,
-    kind: opts.kind ?? 'order',
-    way: 'app',
-    paid: false,
-  }
-  orders(ctx)[order.orderNumber] = order
+  const order = openOrder(ctx, 'app', opts)
   const payUrl = `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.orderNumber }))}&method=alipay.trade.app.pay&sign=stub`
   return { payUrl, orderNum: order.orderNumber }
 }
@@ -163,17 +158,19 @@ const pay: RouteModule = (app, ctx) => {
 
   if (ctx.testMode) {
     // The two variants of the browser tests' own order path, as a buying screen's path would answer.
-    app.post('/app/test/order/h5', async (req, reply) => {
+    app.post('/app/test/order/:way', async (req, reply) => {
       const s = requireLogin(ctx, req, reply)
       if (!s) return reply
-      const amount = Number(((req.body ?? {}) as { amount?: unknown }).amount ?? 9.9)
-      return ok(createH5Order(ctx, { userId: s.userId, origin: originOf(req), amount, kind: 'test' }))
-    })
-    app.post('/app/test/order/ali', async (req, reply) => {
-      const s = requireLogin(ctx, req, reply)
-      if (!s) return reply
-      const amount = Number(((req.body ?? {}) as { amount?: unknown }).amount ?? 9.9)
-      return ok(createAppOrder(ctx, { userId: s.userId, amount, kind: 'test' }))
+      const way = (req.params as { way: string }).way
+      if (way !== 'h5' && way !== 'ali') return fail(`未知接口 ${req.url}`, 404)
+      const opts = {
+        userId: s.userId,
+        amount: Number((req.body as { amount?: unknown })?.amount ?? 9.9),
+        kind: 'test',
+      }
+      return ok(
+        way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts),
+      )
     })
 
     // Opens an H5 order for user 10001 (or the given user), as an order path of the app would.

@@ -1,7 +1,7 @@
 // The tab screens' popups (member and welcome coupons, airdrops) and the banner articles.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib.ts'
-import { fail, ok, requireLogin } from '../lib.ts'
+import { fail, ok, originOf, requireLogin } from '../lib.ts'
 
 export interface PopCoupon {
   couponId: number
@@ -95,14 +95,10 @@ const articles: Record<number, BannerArticle> = {
   },
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-}
-
 function sampleAirdrop(req: FastifyRequest) {
   return {
     awardName: '限定款手办·星夜守望者',
-    awardImg: `${origin(req)}/oss/wechat/icon-image/airdrop_award_ssr.png`,
+    awardImg: `${originOf(req)}/oss/wechat/icon-image/airdrop_award_ssr.png`,
     levelName: 'SSR级',
     sellingPrice: '399.00',
   }

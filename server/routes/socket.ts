@@ -109,12 +109,11 @@ const socket: RouteModule = (app, ctx) => {
         return
       }
       const { session, boxId, type, boxNumber } = found
-      const protocol = [session.token]
       const reg = registry(ctx)
       const record: BoxConnectionRecord = {
         id: reg.nextId++,
         url: req.url,
-        protocol: protocol[0],
+        protocol: session.token,
         boxId,
         type,
         boxNumber,

@@ -3,8 +3,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib.ts'
-import { checkSignature, fail, ok, requireLogin } from '../lib.ts'
-import { originOf } from './pay.ts'
+import { checkSignature, fail, ok, originOf, requireLogin } from '../lib.ts'
 
 /** Larger files are refused with HTTP 413, as the real gateway does. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024

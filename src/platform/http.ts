@@ -55,18 +55,39 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+/**
+ * Runs one fetch under the network time-out. A failure becomes an HttpFailure named after the
+ * call ("request:fail timeout", "uploadFile:fail …"); one the call raised itself passes as it is.
+ */
+export async function timedFetch<T>(
+  label: string,
+  timeout: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await run(ctrl.signal)
+  } catch (e: any) {
+    if (e && typeof e === 'object' && 'errMsg' in e) throw e
+    throw {
+      errMsg: ctrl.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${e?.message ?? e}`,
+    } satisfies HttpFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function createHttpClient(opts: HttpClientOptions) {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT
 
-  async function send(req: HttpRequest): Promise<HttpResponse> {
-    const ctrl = new AbortController()
-    const timer = setTimeout(() => ctrl.abort(), timeout)
-    try {
+  function send(req: HttpRequest): Promise<HttpResponse> {
+    return timedFetch('request', timeout, async (signal) => {
       const init: RequestInit = {
         method: req.method,
         headers: req.header,
         credentials: 'include',
-        signal: ctrl.signal,
+        signal,
       }
       if (req.method === 'POST') {
         init.body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data ?? {})
@@ -82,15 +103,7 @@ export function createHttpClient(opts: HttpClientOptions) {
           data,
         } satisfies HttpFailure
       return out
-    } catch (e: any) {
-      if (e && typeof e === 'object' && 'errMsg' in e) throw e
-      const aborted = ctrl.signal.aborted
-      throw {
-        errMsg: aborted ? 'request:fail timeout' : `request:fail ${e?.message ?? e}`,
-      } satisfies HttpFailure
-    } finally {
-      clearTimeout(timer)
-    }
+    })
   }
 
   async function request<T = unknown>(method: Method, url: string, data?: unknown): Promise<T> {
@@ -121,20 +134,12 @@ export interface UploadRequest {
 }
 
 /** Multipart upload of one file; resolves with the status and the reply's text. */
-export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? DEFAULT_TIMEOUT)
-  try {
+export function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+  return timedFetch('uploadFile', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
     form.append(req.name, req.file, req.fileName)
-    const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal: ctrl.signal })
+    const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal })
     return { statusCode: res.status, data: await res.text() }
-  } catch (e: any) {
-    throw {
-      errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${e?.message ?? e}`,
-    } satisfies HttpFailure
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }

@@ -3,7 +3,7 @@
 // one below; the page going to the background hides the top screen.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { EventChannel } from './event-channel'
-import { top, type HookSet, type Query, type ScreenEntry } from './navigation'
+import { runHook, top, type HookSet, type Query, type ScreenEntry } from './navigation'
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -57,7 +57,7 @@ export function stopPullDownRefresh(entry: ScreenEntry | undefined = useScreen()
 export function startPullDownRefresh(entry: ScreenEntry | undefined = top()): void {
   if (!entry) return
   entry.refreshing = true
-  for (const fn of [...entry.hooks.pullDownRefresh]) fn()
+  runHook(entry, 'pullDownRefresh')
 }
 
 /** Scrolls the calling screen (or the top screen). */

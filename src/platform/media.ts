@@ -1,5 +1,5 @@
 // Image picking, remote audio, downloads and saving an image.
-import { DEFAULT_TIMEOUT, type HttpFailure } from './http'
+import { DEFAULT_TIMEOUT, timedFetch } from './http'
 
 export interface PickedFile {
   /** A local address for the file (an object URL in a browser). */
@@ -69,23 +69,15 @@ export function createAudio(src: string, opts: { autoDestroy?: boolean } = {}): 
 }
 
 /** Downloads a remote file to a temporary local address, within the network time-out. */
-export async function downloadFile(
+export function downloadFile(
   url: string,
   timeout: number = DEFAULT_TIMEOUT,
 ): Promise<{ tempFilePath: string; statusCode: number }> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
-  try {
-    const res = await fetch(url, { signal: ctrl.signal })
+  return timedFetch('downloadFile', timeout, async (signal) => {
+    const res = await fetch(url, { signal })
     const blob = await res.blob()
     return { tempFilePath: URL.createObjectURL(blob), statusCode: res.status }
-  } catch (e: any) {
-    throw {
-      errMsg: ctrl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${e?.message ?? e}`,
-    } satisfies HttpFailure
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 /** Saves an image to the album; in a browser the file is downloaded. */

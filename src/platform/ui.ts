@@ -3,6 +3,7 @@
 import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui.css'
 
 export interface ToastOptions {
   title: string
@@ -80,7 +81,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
     message: opts.title ?? '',
     forbidClick: opts.mask !== false,
     duration: 0,
-    className: 'plv-loading',
+    className: opts.mask === false ? 'plv-loading plv-loading--pass' : 'plv-loading',
   })
   current = 'loading'
   currentUntil = 0

@@ -62,7 +62,8 @@ export function isHeaderSafe(value: string): boolean {
   return /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(value)
 }
 
-function stored(key: string): string {
+/** A stored value as header text; empty when nothing is stored. */
+export function stored(key: string): string {
   const v = getStorage(key)
   if (v === null || v === undefined) return ''
   return String(v)

@@ -5,7 +5,7 @@ import { ShareSheet as VanShareSheet } from 'vant'
 import 'vant/es/share-sheet/style'
 import { ASSET_BASE, MINI_PROGRAM_ID } from '@/config'
 import { bridge, type ShareCard } from '@/platform/bridge'
-import { top } from '@/platform/navigation'
+import { buildUrl, top } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 
 export interface ShareData {
@@ -65,10 +65,8 @@ export function getShareData(extra?: Record<string, unknown>): ShareData {
   const entry = top()
   const query: Record<string, string> = entry ? entry.query : {}
   if (extra) for (const [k, v] of Object.entries(extra)) query[k] = text(v)
-  let optionsString = '?'
-  for (const [k, v] of Object.entries(query))
-    optionsString += `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`
-  optionsString += `leader=${encodeURIComponent(text(getStorage('userId')))}`
+  const own = buildUrl('', query)
+  const optionsString = `${own ? `${own}&` : '?'}leader=${encodeURIComponent(text(getStorage('userId')))}`
   return { getRoute: entry?.route ?? '', optionsString }
 }
 

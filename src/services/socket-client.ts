@@ -52,7 +52,7 @@ export function socketAddress(params: SocketConnectParams, host: string = settin
   for (const key of Object.keys(params)) {
     if (!(QUERY_KEYS as readonly string[]).includes(key)) continue
     const value = (params as unknown as Record<string, unknown>)[key]
-    if (value === undefined || value === null || value === '') continue
+    if (!hasValue(value)) continue
     // The screens pass parsed numbers; encoding keeps any other value from reshaping the query.
     parts.push(`${key}=${encodeURIComponent(String(value))}`)
   }
@@ -80,6 +80,8 @@ export class SocketClient {
   connectSocketInit(params: SocketConnectParams, callback: SocketCallback): void {
     // One connection at a time: a second screen's request keeps the first screen's params.
     if (this.socketTask) return
+    // A new connection follows its own drops, whatever an earlier screen's Close said.
+    this.followFlake = true
     const url = socketAddress(params)
     this.data = params
     this.callBack = callback
@@ -166,14 +168,14 @@ export class SocketClient {
     this.followFlake = false
     const task = this.socketTask
     if (!task) return
+    // Forget the connection even when closing it fails, or no later screen could connect.
+    this.socketTask = null
+    this.is_open_socket = false
     try {
       task.close()
     } catch (e) {
       console.error('[socket] close failed', e)
-      return
     }
-    this.socketTask = null
-    this.is_open_socket = false
   }
 
   start(): void {

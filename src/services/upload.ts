@@ -3,9 +3,8 @@
 // client's reply rules: an expired token, for one, does not open the login screen here.
 import { uploadFile } from '@/platform/http'
 import { chooseImage, type PickedFile } from '@/platform/media'
-import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { isHeaderSafe, settings, signatureHeaders, type ResponseEnvelope } from '@/services/request'
+import { isHeaderSafe, settings, signatureHeaders, stored, type ResponseEnvelope } from '@/services/request'
 
 export interface UploadOptions {
   /** Upload path under the API base. */
@@ -29,9 +28,8 @@ export const UPLOAD_FAIL_TEXT = '图片上传失败'
 const DEFAULTS: Required<UploadOptions> = { url: '/app/feedback/upload', name: 'file', count: 1 }
 
 function storedHeader(key: string): string {
-  const v = getStorage(key)
-  const text = v === null || v === undefined ? '' : String(v)
-  return text && isHeaderSafe(text) ? text : ''
+  const v = stored(key)
+  return isHeaderSafe(v) ? v : ''
 }
 
 /**
@@ -49,7 +47,8 @@ export function partFileName(file: Pick<PickedFile, 'name' | 'file'>): string {
   return `image.${ext}`
 }
 
-type Outcome = { ok: true; status: number; envelope: ResponseEnvelope | null } | { ok: false }
+// A reply that is not HTTP 200, or not an envelope, comes back without one.
+type Outcome = { ok: true; envelope: ResponseEnvelope | null } | { ok: false }
 
 async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promise<Outcome> {
   const fileName = partFileName(file)
@@ -73,7 +72,7 @@ async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promi
   }
   if (res.statusCode !== 200) {
     showToast({ title: UPLOAD_STATUS_TEXT })
-    return { ok: true, status: res.statusCode, envelope: null }
+    return { ok: true, envelope: null }
   }
   let envelope: ResponseEnvelope | null = null
   try {
@@ -82,10 +81,11 @@ async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promi
   } catch {
     envelope = null
   }
-  return { ok: true, status: 200, envelope }
+  return { ok: true, envelope }
 }
 
-const succeeded = (o: Outcome) => o.ok && o.status === 200 && o.envelope?.code === 200
+const succeeded = (o: Outcome): o is { ok: true; envelope: ResponseEnvelope } =>
+  o.ok && o.envelope?.code === 200
 
 async function uploadAll(files: PickedFile[], opts: Required<UploadOptions>, callback?: UploadCallback) {
   showLoading({ title: '上传中...', mask: true })
@@ -96,12 +96,12 @@ async function uploadAll(files: PickedFile[], opts: Required<UploadOptions>, cal
     return
   }
   if (opts.name === 'file') {
-    callback?.(outcomes.filter(succeeded).map((o) => (o as { envelope: ResponseEnvelope }).envelope.data))
+    callback?.(outcomes.filter(succeeded).map((o) => o.envelope.data))
     return
   }
   const first = outcomes[0]
   // The caller takes this as the stored image: hand it over only when the upload went through.
-  if (first && succeeded(first)) callback?.((first as { envelope: ResponseEnvelope }).envelope.data)
+  if (first && succeeded(first)) callback?.(first.envelope.data)
   else showToast({ title: UPLOAD_FAIL_TEXT, queue: true })
 }
 

@@ -101,27 +101,23 @@ function screenScope(): Element | undefined {
   return top()?.el ?? undefined
 }
 
-async function measure(
-  selector: string,
-  scope: Scope,
-  all: boolean,
-): Promise<[ScrollOffset, Rect | Rect[] | null]> {
-  // Geometry is read once the pending render has reached the page.
-  await nextTick()
-  return [scrollOffset(scope), queryRect(selector, scope, all)]
-}
-
 /**
  * The scroll offset of the screen and the rectangle of the first element inside `component`
  * matching `selector` (every matching element when `all`; null or [] when none matches).
  */
-export function getRect(selector: string, component: Scope, all = false) {
-  return measure(selector, component, all)
+export async function getRect(
+  selector: string,
+  component: Scope,
+  all = false,
+): Promise<[ScrollOffset, Rect | Rect[] | null]> {
+  // Geometry is read once the pending render has reached the page.
+  await nextTick()
+  return [scrollOffset(component), queryRect(selector, component, all)]
 }
 
 /** Like getRect, but the query covers the whole top screen unless a component is given. */
 export function getRectTop(selector: string, all = false, component?: Scope) {
-  return measure(selector, component ?? screenScope(), all)
+  return getRect(selector, component ?? screenScope(), all)
 }
 
 /** The rectangle of the first element inside `component` matching `selector`, or null. */
@@ -130,8 +126,7 @@ export async function getRectInfo(
   _unused: unknown,
   component: Scope,
 ): Promise<Rect | null> {
-  await nextTick()
-  return queryRect(selector, component, false) as Rect | null
+  return (await getRect(selector, component))[1] as Rect | null
 }
 
 export interface AwardGrade {

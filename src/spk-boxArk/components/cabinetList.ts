@@ -4,7 +4,7 @@
 // list never shows the rows of the kind it has left.
 import { ref, type Ref } from 'vue'
 import { post } from '@/services/request'
-import { PAGE_SIZE } from './kinds'
+import { DEFAULT_KIND, PAGE_SIZE } from './kinds'
 import type { CabinetKind, CabinetPage } from './types'
 
 export function useCabinetList<T extends object>(
@@ -14,7 +14,7 @@ export function useCabinetList<T extends object>(
     emptyOnReload?: boolean
   } = {},
 ) {
-  const kind = ref<CabinetKind>(3)
+  const kind = ref<CabinetKind>(DEFAULT_KIND)
   const pageNum = ref(1)
   const total = ref(0)
   const list = ref([]) as Ref<T[]>

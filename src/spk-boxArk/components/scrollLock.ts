@@ -15,5 +15,5 @@ export function useScrollLock() {
     if (locked) set(false)
   }
   onUnmounted(unlock)
-  return { lock, unlock, isLocked: () => locked }
+  return { lock, unlock }
 }

@@ -184,7 +184,7 @@ export function selectedCount(records: BoxSelection[], shopRows: unknown[] = [])
 /** A merged row with only some items ticked travels as a row of just those items. */
 export function trimRow(row: CabinetSelectionItem): CabinetSelectionItem {
   if (row.checkAll || row.check) return row
-  const ids = (row.ids ?? []).filter((_, i) => !!row.checkArr?.[i])
+  const ids = chosenItems(row)
   return { ...row, count: ids.length, ids, checkArr: ids.map(() => true), boxCabinetId: ids[0], id: ids[0] }
 }
 

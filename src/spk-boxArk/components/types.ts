@@ -5,15 +5,6 @@ export type CabinetKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
 export type Id = number | string
 
-/** The mode of the prize selection screen (its query key `type`). */
-export type SelectionMode = 'actionBox' | 'iflashbuy' | 'conversion' | 'barter' | 'barterJoin'
-
-export interface PageQuery {
-  type: CabinetKind
-  pageNum: number
-  pageSize: number
-}
-
 export interface CabinetPage<T> {
   content: T[]
   totalSize: number
@@ -60,11 +51,6 @@ export interface CabinetSelectionItem {
 }
 
 export type CabinetAward = CabinetSelectionItem
-
-/** A single prize of the shop kind (0), listed one by one instead of by box. */
-export interface CabinetShopRow extends CabinetSelectionItem {
-  awardImage: string
-}
 
 export interface CabinetAwardGroup {
   awardLevel: string

@@ -248,6 +248,42 @@ describe('H5 payment through payHandOff', () => {
     expect(routes()).toEqual(['pages/home/home', 'pages/payer'])
   })
 
+  it('tells the payer on the next show when another screen covered it during the short wait', async () => {
+    await openPayer()
+    paid.H8 = true
+    await openH5({ orderNumber: 'H8', h5PayUrl: PAGE_URL })
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect(ui.toasts).toEqual(['支付成功'])
+    await push('pages/plain')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(refreshes).toEqual([])
+    expect(routes()).toEqual(['pages/home/home', 'pages/payer', H5_ROUTE, 'pages/plain'])
+
+    back()
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(refreshes).toEqual(['H8'])
+    expect(routes()).toEqual(['pages/home/home', 'pages/payer'])
+    expect(ui.toasts).toEqual(['支付成功'])
+  })
+
+  it('shows an error with the way back when the system browser does not open', async () => {
+    window.plovikNative = { openSystemBrowser: async () => false }
+    await openPayer()
+    await openH5({ orderNumber: 'I9', h5PayUrl: PAGE_URL, h5PayMethod: 1 })
+    const el = top().el!
+    expect(el.querySelector('.h5pay-error-text')!.textContent).toBe('支付页面无法打开，请返回重试')
+    expect(isLoadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(statusCalls).toEqual([])
+    ;(el.querySelector('.h5pay-error-back') as HTMLButtonElement).click()
+    await settle()
+    expect(routes()).toEqual(['pages/home/home', 'pages/payer'])
+  })
+
   it('goes back without a refresh when the screen below offers none', async () => {
     await mountHost(screens(), 'pages/home/home')
     vi.useFakeTimers()
