@@ -65,8 +65,14 @@ test('a guest logs in by SMS code, reading the user agreement on the way', async
   const code = stub.ctx.smsCodes.get('13800138000')!
   expect(code).toMatch(/^\d{4}$/)
   await login.getByPlaceholder('请输入验证码').fill(code)
+  // A quick second tap does not spend the single-use code again.
   await login.getByText('立即登录').click()
+  await login
+    .getByText('立即登录')
+    .click({ delay: 0, timeout: 500, force: true })
+    .catch(() => undefined)
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  expect(stub.seen('/app/user/code/login')).toHaveLength(1)
 
   const stored = await page.evaluate(() => ({
     token: JSON.parse(localStorage.getItem('token') ?? 'null'),
