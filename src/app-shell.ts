@@ -1,7 +1,7 @@
 // The application object's own operations and the hooks that run before every screen loads.
 import { back, currentStack, switchTab, type ScreenEntry } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { get, isHeaderSafe } from '@/services/request'
+import { get, isHeaderSafe, isYes } from '@/services/request'
 import { usePayStore } from '@/store/pay'
 
 export const HOME_ROUTE = 'pages/home/home'
@@ -28,7 +28,7 @@ export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
     const pay = usePayStore()
     // On a failure the response rules have said what there is to say; the switch stays as it was.
     get<PayStatus>('/app/pay/status').then(
-      (r) => pay.setPayStatus(!!r?.aliPayOpen),
+      (r) => pay.setPayStatus(isYes(r?.aliPayOpen)),
       () => undefined,
     )
   }

@@ -8,6 +8,8 @@ export interface HttpRequest {
   method: Method
   data?: unknown
   header: Record<string, string>
+  /** What the caller asked of this one call; the steps read it, fetch never sees it. */
+  options?: Readonly<Record<string, unknown>>
 }
 
 export interface HttpResponse {
@@ -34,8 +36,13 @@ export interface HttpClientOptions {
 
 export const DEFAULT_TIMEOUT = 60000
 
+/**
+ * A path under the base URL. Anything that names a host of its own (a scheme, "//host", a
+ * backslash) is refused: the identity headers and the signature must never travel elsewhere.
+ */
 export function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || /^[\\/]{2}/.test(path) || path.includes('\\'))
+    throw { errMsg: 'request:fail path outside the server' } satisfies HttpFailure
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
@@ -106,8 +113,13 @@ export function createHttpClient(opts: HttpClientOptions) {
     })
   }
 
-  async function request<T = unknown>(method: Method, url: string, data?: unknown): Promise<T> {
-    let req: HttpRequest = { url, method, data, header: {} }
+  async function request<T = unknown>(
+    method: Method,
+    url: string,
+    data?: unknown,
+    options?: Readonly<Record<string, unknown>>,
+  ): Promise<T> {
+    let req: HttpRequest = { url, method, data, header: {}, options }
     if (opts.requestStep) req = opts.requestStep(req)
     let res: HttpResponse
     try {

@@ -5,7 +5,7 @@ import { bridge } from '@/platform/bridge'
 import { push, replace } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { get, post } from '@/services/request'
+import { get, isYes, post } from '@/services/request'
 
 /** Reply of an app-payment order path. */
 export interface AliPayOrder {
@@ -89,7 +89,7 @@ export async function payHandOff(opts: PayHandOff): Promise<'h5' | 'app'> {
       ? { h5: opts.path + 'h5', app: setRequestPaymentType(opts.path) }
       : opts.path
   const h5 = await get<unknown>('/app/alipay/pay/method')
-  if (h5) {
+  if (isYes(h5)) {
     const reply = await post<H5PayOrder>(paths.h5, opts.order)
     storeH5Order(reply)
     if (opts.replaceScreen) await replace(`/${H5PAY_ROUTE}`)

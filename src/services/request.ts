@@ -1,6 +1,8 @@
 // The one HTTP client of the app: signing of POST bodies, the identity headers and the rules of
 // the reply envelope. A business error normally never completes the call, so callers write only
-// their success path; the two draw calls get the failure handed back.
+// their success path; the two draw calls get the failure handed back, and so does any caller that
+// asks for it with `{ handBack: true }` because it holds a gate, a flag or a lock that must be
+// released however the call ends.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { API_HOST, SIGN_KEY, httpBase } from '@/config'
@@ -21,6 +23,30 @@ export interface ResponseEnvelope<T = unknown> {
 export const LOGIN_ROUTE = 'spk-login/pages/login/index'
 export const NETWORK_ROUTE = 'spk-other/pages/networkAnomaly/index'
 export const DISABLED_TEXT = '您的账号已被禁用，请联系客服了解详情。'
+
+/** What a caller may ask of one call. */
+export interface RequestOptions {
+  /**
+   * Reject on a business error (with its envelope, after the server's text was shown) instead of
+   * never settling. Transport failures and 401 reject either way.
+   */
+  handBack?: boolean
+}
+
+/** A business error handed back: the envelope of the refusal. Its text has already been shown. */
+export function isBusinessError(e: unknown): e is ResponseEnvelope {
+  return !!e && typeof e === 'object' && 'code' in e && !('errMsg' in e)
+}
+
+/**
+ * Reads a reply that is a yes/no flag: true, 1, "1" and "true" are yes; everything else
+ * (false, 0, null, absent, and the empty record a reply without data becomes) is no.
+ */
+export function isYes(reply: unknown): boolean {
+  if (reply === true || reply === 1) return true
+  if (typeof reply === 'string') return reply.trim() === '1' || reply.trim().toLowerCase() === 'true'
+  return false
+}
 
 /** The calls whose business errors are handed back to the caller. */
 export const rejectingUrls = ['/app/infinite/draw', '/app/afun/box/draw']
@@ -109,8 +135,12 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
     return Promise.resolve(env.data)
   }
   if (env.code === 401 || env.code === '401') {
-    removeStorage('token')
-    pushOnce(LOGIN_ROUTE)
+    // A late 401 for a request sent with an older token says nothing of a newer login.
+    const sent = req.header.token ?? ''
+    if (stored('token') === sent || !stored('token')) {
+      removeStorage('token')
+      pushOnce(LOGIN_ROUTE)
+    }
     return Promise.reject('error')
   }
   const disabled = env.code === 402
@@ -125,7 +155,7 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
   if (text) showToast({ title: String(text), queue: disabled })
   // With nothing to say, no toast takes the loading indicator's place: close it, or it spins on.
   else if (!disabled) hideLoading()
-  if (rejectingUrls.includes(req.url)) return Promise.reject(env)
+  if (rejectingUrls.includes(req.url) || req.options?.handBack) return Promise.reject(env)
   return never()
 }
 
@@ -150,10 +180,10 @@ export function initRequest(_app?: unknown, host: string = API_HOST, key: string
   })
 }
 
-export function get<T = any>(path: string): Promise<T> {
-  return client.request<T>('GET', path)
+export function get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  return client.request<T>('GET', path, undefined, options as Record<string, unknown> | undefined)
 }
 
-export function post<T = any>(path: string, body: unknown = {}): Promise<T> {
-  return client.request<T>('POST', path, body)
+export function post<T = unknown>(path: string, body: unknown = {}, options?: RequestOptions): Promise<T> {
+  return client.request<T>('POST', path, body, options as Record<string, unknown> | undefined)
 }
