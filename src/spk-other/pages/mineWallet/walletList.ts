@@ -79,5 +79,17 @@ export function useWalletList() {
     return loadPage(pageNum.value)
   }
 
-  return { pageCode, couponType, showList, pageNum, totalPages, failed, loading, setTab, setCouponType, reload, loadMore }
+  return {
+    pageCode,
+    couponType,
+    showList,
+    pageNum,
+    totalPages,
+    failed,
+    loading,
+    setTab,
+    setCouponType,
+    reload,
+    loadMore,
+  }
 }
