@@ -50,14 +50,23 @@ describe('sign-in stub', () => {
     expect(signed).toMatchObject({ continuousDays: 3, integral: SIGN_DAYS[2] })
     expect(signed.couponList).toEqual([expect.objectContaining({ signDay: 3, isOut: true })])
     expect((await getData('/app/user/detail')).data.integral).toBe(integral + SIGN_DAYS[2])
-    expect((await getData('/app/user/sign/status')).data).toMatchObject({ canSignToday: false, continuousDays: 3 })
+    expect((await getData('/app/user/sign/status')).data).toMatchObject({
+      canSignToday: false,
+      continuousDays: 3,
+    })
     expect((await getData('/app/user/sign')).code).toBe(500)
   })
 
   it('starts the cycle again after its last day, and shows guests its first day', async () => {
     ctx.state.sign['10001'] = { continuousDays: SIGN_DAYS.length, canSignToday: true }
-    expect((await getData('/app/user/sign')).data).toMatchObject({ continuousDays: 1, integral: SIGN_DAYS[0] })
-    expect((await getData('/app/user/sign/status', {})).data).toMatchObject({ canSignToday: true, continuousDays: 0 })
+    expect((await getData('/app/user/sign')).data).toMatchObject({
+      continuousDays: 1,
+      integral: SIGN_DAYS[0],
+    })
+    expect((await getData('/app/user/sign/status', {})).data).toMatchObject({
+      canSignToday: true,
+      continuousDays: 0,
+    })
     expect((await getData('/app/user/sign', {})).code).toBe(401)
   })
 })

@@ -127,7 +127,8 @@ const signOf = (ctx: StubContext, userId: string) =>
   userState<SignState>(ctx, 'sign', userId, () => ({ continuousDays: 2, canSignToday: true }))
 const ledgerOf = (ctx: StubContext, userId: string) => userState(ctx, 'ledger', userId, seedLedger)
 const couponsOf = (ctx: StubContext, userId: string) => userState(ctx, 'walletCoupons', userId, seedCoupons)
-const boxRecordsOf = (ctx: StubContext, userId: string) => userState(ctx, 'boxRecords', userId, seedBoxRecords)
+const boxRecordsOf = (ctx: StubContext, userId: string) =>
+  userState(ctx, 'boxRecords', userId, seedBoxRecords)
 
 function signStatus(state: SignState) {
   return {
