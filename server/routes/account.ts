@@ -23,7 +23,7 @@ export function accountOf(ctx: StubContext, userId: string): StubAccount {
   if (!Object.prototype.hasOwnProperty.call(all, userId)) {
     all[userId] = {
       userId,
-      userName: `用户${userId}`,
+      userName: 'Ann',
       headImage: '',
       amount: 5000,
       beans: 128.5,

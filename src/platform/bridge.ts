@@ -22,6 +22,10 @@ export interface NativeBridge {
   downloadAndInstall(url: string, onProgress?: (percent: number) => void): Promise<boolean>
   /** Opens an address in the system browser, leaving the app. */
   openSystemBrowser(url: string): Promise<boolean>
+  /** The ids of the phone's share services ("weixin", ...). */
+  shareServices(): Promise<string[]>
+  /** Opens the customer-service chat of a share service for an account and a chat address. */
+  openServiceChat(serviceId: string, chat: { corpId: string; url: string }): Promise<boolean>
 }
 
 declare global {
@@ -63,6 +67,13 @@ export const webFallback: NativeBridge = {
     }
     return true
   },
+  // A browser has no share services of a phone.
+  async shareServices() {
+    return []
+  },
+  async openServiceChat() {
+    return false
+  },
 }
 
 /** The bridge in force: the shell's calls where it offers them, the web fallback otherwise. */
@@ -75,6 +86,8 @@ export function bridge(): NativeBridge {
     openAppStore: native.openAppStore?.bind(native) ?? webFallback.openAppStore,
     downloadAndInstall: native.downloadAndInstall?.bind(native) ?? webFallback.downloadAndInstall,
     openSystemBrowser: native.openSystemBrowser?.bind(native) ?? webFallback.openSystemBrowser,
+    shareServices: native.shareServices?.bind(native) ?? webFallback.shareServices,
+    openServiceChat: native.openServiceChat?.bind(native) ?? webFallback.openServiceChat,
   }
 }
 

@@ -5,7 +5,10 @@ import { back, push, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ get: vi.fn(async (_path: string): Promise<unknown> => null) }))
-vi.mock('@/services/request', () => ({ get: api.get }))
+vi.mock('@/services/request', async (orig) => ({
+  ...(await orig<typeof import('@/services/request')>()),
+  get: api.get,
+}))
 
 import Home from '@/pages/home/home.vue'
 import BoxOne from '@/pages/boxOne/boxOne.vue'
@@ -20,7 +23,9 @@ const screens = {
   'pages/my/my': { component: My, isTab: true },
   'spk-boxArk/pages/boxCabinet/index': Other,
 }
-const asked = () => api.get.mock.calls.map((c) => c[0])
+// The my tab loads its own records on show too; these tests watch the two popups only.
+const asked = () =>
+  api.get.mock.calls.map((c) => c[0]).filter((p) => p.includes('/coupon/') || p.includes('/airdrop'))
 
 beforeEach(() => {
   api.get.mockReset()

@@ -1,0 +1,32 @@
+// Records of the star recharge.
+
+export interface RechargePackage {
+  id: number | string
+  /** Price in yuan. */
+  amount: number | string
+  /** Stars the package grants (the server's spelling). */
+  banlance: number | string
+}
+
+export interface RechargeOrder {
+  rechargeId: number | string
+  orderToken: string
+}
+
+/** The app road refuses a package inside its data rather than in the envelope. */
+export interface RechargeRefusal {
+  code: number | string
+  msg?: string
+}
+
+/** The one-use order token: the reply is the token text, or a record that carries it. */
+export function readOrderToken(reply: unknown): string {
+  if (typeof reply === 'string') return reply
+  if (typeof reply === 'number') return String(reply)
+  const t = reply && typeof reply === 'object' ? (reply as { orderToken?: unknown }).orderToken : undefined
+  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
+}
+
+export function isRefusal(reply: unknown): reply is RechargeRefusal {
+  return !!reply && typeof reply === 'object' && String((reply as RechargeRefusal).code) === '550'
+}
