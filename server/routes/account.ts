@@ -57,7 +57,8 @@ const account: RouteModule = (app, ctx) => {
     if (!s) return reply
     const orderToken = `OT${Date.now()}${++tokenSeq}`
     ;(ctx.state.orderTokens as Set<string>).add(orderToken)
-    return ok({ orderToken })
+    // The reply is the token text itself.
+    return ok(orderToken)
   })
 }
 

@@ -37,7 +37,7 @@ async function postData(url: string, body: unknown) {
   return res.json()
 }
 
-const token = async () => (await getData('/app/order/get/token')).data.orderToken as string
+const token = async () => (await getData('/app/order/get/token')).data as string
 
 describe('sign-in stub', () => {
   it('signs once a day, adds the points and gives the streak coupon of the day', async () => {

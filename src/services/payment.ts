@@ -5,7 +5,7 @@ import { bridge } from '@/platform/bridge'
 import { push, replace } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { get, isYes, post } from '@/services/request'
+import { get, isYes, post, type RequestOptions } from '@/services/request'
 
 /** Reply of an app-payment order path. */
 export interface AliPayOrder {
@@ -99,4 +99,17 @@ export async function payHandOff(opts: PayHandOff): Promise<'h5' | 'app'> {
   const reply = await post<AliPayOrder>(paths.app, opts.order)
   await setRequestPayment(reply, opts.onSuccess, opts.onFail)
   return 'app'
+}
+
+/** The one-use order token: the reply is the token text, or a record that carries it. */
+export function readOrderToken(reply: unknown): string {
+  if (typeof reply === 'string') return reply
+  if (typeof reply === 'number') return String(reply)
+  const t = reply && typeof reply === 'object' ? (reply as { orderToken?: unknown }).orderToken : undefined
+  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
+}
+
+/** Fetches a one-use order token for the next order request. */
+export async function fetchOrderToken(options?: RequestOptions): Promise<string> {
+  return readOrderToken(await get<unknown>('/app/order/get/token', options))
 }

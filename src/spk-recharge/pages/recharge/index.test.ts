@@ -6,7 +6,7 @@ import { getStorage } from '@/platform/storage'
 import { $, $$, tap, topRoute, until, useCabinetStub } from '@/spk-boxArk/test/cabinetStub'
 import { ONCE_REFUSAL } from '../../../../server/routes/my.ts'
 import Recharge from './index.vue'
-import { readOrderToken } from './types'
+import { readOrderToken } from '@/services/payment'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/ui', async (orig) => {

@@ -19,14 +19,6 @@ export interface RechargeRefusal {
   msg?: string
 }
 
-/** The one-use order token: the reply is the token text, or a record that carries it. */
-export function readOrderToken(reply: unknown): string {
-  if (typeof reply === 'string') return reply
-  if (typeof reply === 'number') return String(reply)
-  const t = reply && typeof reply === 'object' ? (reply as { orderToken?: unknown }).orderToken : undefined
-  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
-}
-
 export function isRefusal(reply: unknown): reply is RechargeRefusal {
   return !!reply && typeof reply === 'object' && String((reply as RechargeRefusal).code) === '550'
 }
