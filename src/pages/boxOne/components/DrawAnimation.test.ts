@@ -89,7 +89,13 @@ describe('thumbnails', () => {
 
 describe('levels', () => {
   it.each([
-    { level: 'SSR级', bottomTag: true, badge: 'boxinfinite_tag_ssr_v2', colour: 'rgb(255, 214, 41)', tag: null },
+    {
+      level: 'SSR级',
+      bottomTag: true,
+      badge: 'boxinfinite_tag_ssr_v2',
+      colour: 'rgb(255, 214, 41)',
+      tag: null,
+    },
     { level: 'A赏', bottomTag: true, badge: null, colour: 'rgb(193, 58, 61)', tag: 'A赏' },
     { level: 'X赏', bottomTag: true, badge: null, colour: 'rgb(193, 58, 61)', tag: 'X赏 grey' },
     { level: 'X赏', bottomTag: false, badge: null, colour: 'rgb(193, 58, 61)', tag: null },
@@ -178,10 +184,13 @@ describe('buttons and closing', () => {
     { heguiType: null, want: '1' },
     { heguiType: 3, want: '3' },
     { heguiType: '5', want: '5' },
-  ])('"我的盒柜" with kind $heguiType opens the cabinet on $want and leaves the cards', async ({ heguiType, want }) => {
-    const w = await showCards({ heguiType })
-    await w.find('.draw-btn.dark').trigger('click')
-    expect(nav.push).toHaveBeenCalledWith(`/spk-boxArk/pages/boxCabinet/index?type=${want}`)
-    expect(w.emitted()).not.toHaveProperty('close')
-  })
+  ])(
+    '"我的盒柜" with kind $heguiType opens the cabinet on $want and leaves the cards',
+    async ({ heguiType, want }) => {
+      const w = await showCards({ heguiType })
+      await w.find('.draw-btn.dark').trigger('click')
+      expect(nav.push).toHaveBeenCalledWith(`/spk-boxArk/pages/boxCabinet/index?type=${want}`)
+      expect(w.emitted()).not.toHaveProperty('close')
+    },
+  )
 })

@@ -61,11 +61,21 @@ const coupon = (couponId: number, subAmount: number, basicAmount = 0): Coupon =>
   endTime: '2026-12-31 23:59:59',
 })
 
-const box = { boxId: 7, boxName: '测试一番赏', titleImage: '/oss/box.png', price: 10, curBoxSet: 2, selectNum: 3 }
+const box = {
+  boxId: 7,
+  boxName: '测试一番赏',
+  titleImage: '/oss/box.png',
+  price: 10,
+  curBoxSet: 2,
+  selectNum: 3,
+}
 
 type Sheet = VueWrapper<InstanceType<typeof PayPopup>>
 
-async function mountSheet(props: Record<string, unknown> = {}, slots?: Record<string, string>): Promise<Sheet> {
+async function mountSheet(
+  props: Record<string, unknown> = {},
+  slots?: Record<string, string>,
+): Promise<Sheet> {
   const w = mount(PayPopup, {
     props: { goodsInfo: box, boxType: 1, goodsNum: 3, show: false, ...props },
     slots,
@@ -73,7 +83,7 @@ async function mountSheet(props: Record<string, unknown> = {}, slots?: Record<st
     global: { stubs: { transition: false } },
   }) as Sheet
   // The parent hides the sheet on close, as every draw screen does.
-  await w.setProps({ 'onClose': () => void w.setProps({ show: false }) } as never)
+  await w.setProps({ onClose: () => void w.setProps({ show: false }) } as never)
   await vi.advanceTimersByTimeAsync(0)
   return w
 }
@@ -103,7 +113,13 @@ async function chooseCoupon(w: Sheet, index: number) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  Object.assign(server, { payStatus: { aliPayOpen: true }, stars: 120, coupons: [], couponReplies: [], tokens: 0 })
+  Object.assign(server, {
+    payStatus: { aliPayOpen: true },
+    stars: 120,
+    coupons: [],
+    couponReplies: [],
+    tokens: 0,
+  })
   server.calls.splice(0)
   ui.showToast.mockClear()
   nav.push.mockClear()
@@ -147,7 +163,10 @@ describe('opening', () => {
   })
 
   it('shows the slot in place of the goods row, and a ticket price replaces the box price', async () => {
-    const w = await mountSheet({ ticketsPrice: 9.9, goodsNum: 1 }, { default: '<div class="tickets">火力券</div>' })
+    const w = await mountSheet(
+      { ticketsPrice: 9.9, goodsNum: 1 },
+      { default: '<div class="tickets">火力券</div>' },
+    )
     await open(w)
     expect(w.find('.goods-row').exists()).toBe(false)
     expect(w.find('.tickets').exists()).toBe(true)
@@ -160,7 +179,8 @@ describe('opening', () => {
     const w = await mountSheet()
     await open(w, false)
     usePayStore().setAgree(true)
-    for (const sel of ['.method-stars', '.method-alipay', '.link', '.pay-close', '.submit']) await click(w, sel)
+    for (const sel of ['.method-stars', '.method-alipay', '.link', '.pay-close', '.submit'])
+      await click(w, sel)
     expect(useUserStore().teDeduction).toBe(false)
     expect(w.find('.method-alipay .tick').attributes('alt')).toBe('已选')
     expect(nav.push).not.toHaveBeenCalled()
@@ -263,7 +283,16 @@ describe('submit', () => {
     await vi.advanceTimersByTimeAsync(0)
     await click(w, '.submit')
     expect(confirmed(w)).toEqual([
-      { boxId: 7, setId: 2, drawNum: 3, couponId: null, allDraw: false, type: '3', orderToken: '', teDeduction: 120 },
+      {
+        boxId: 7,
+        setId: 2,
+        drawNum: 3,
+        couponId: null,
+        allDraw: false,
+        type: '3',
+        orderToken: '',
+        teDeduction: 120,
+      },
     ])
     expect(server.calls.some((c) => c.path === '/app/order/get/token')).toBe(false)
   })
@@ -295,7 +324,10 @@ describe('submit', () => {
 
   it('an infinite box without sets sends no set', async () => {
     usePayStore().setAgree(true)
-    const w = await mountSheet({ goodsInfo: { boxId: 9, price: 5, selectNum: 5, boxName: '无限' }, goodsNum: 5 })
+    const w = await mountSheet({
+      goodsInfo: { boxId: 9, price: 5, selectNum: 5, boxName: '无限' },
+      goodsNum: 5,
+    })
     await open(w)
     await click(w, '.submit')
     expect(confirmed(w)[0]).not.toHaveProperty('setId')

@@ -13,11 +13,31 @@ import type { WinAward } from './types'
 
 describe('level looks', () => {
   it.each([
-    { level: 'SSR级', tag: true, want: { key: 'ssr', colour: '#ffd629', badge: 'boxinfinite_tag_ssr_v2', tag: null } },
-    { level: 'UR级', tag: false, want: { key: 'ur', colour: '#ff3434', badge: 'boxinfinite_tag_ur_v2', tag: null } },
-    { level: 'R级', tag: true, want: { key: 'r', colour: '#9cadbf', badge: 'boxinfinite_tag_r_v2', tag: null } },
-    { level: 'A赏', tag: true, want: { key: null, colour: '#c13a3d', badge: null, tag: { text: 'A赏', grey: false } } },
-    { level: 'X赏', tag: true, want: { key: null, colour: '#c13a3d', badge: null, tag: { text: 'X赏', grey: true } } },
+    {
+      level: 'SSR级',
+      tag: true,
+      want: { key: 'ssr', colour: '#ffd629', badge: 'boxinfinite_tag_ssr_v2', tag: null },
+    },
+    {
+      level: 'UR级',
+      tag: false,
+      want: { key: 'ur', colour: '#ff3434', badge: 'boxinfinite_tag_ur_v2', tag: null },
+    },
+    {
+      level: 'R级',
+      tag: true,
+      want: { key: 'r', colour: '#9cadbf', badge: 'boxinfinite_tag_r_v2', tag: null },
+    },
+    {
+      level: 'A赏',
+      tag: true,
+      want: { key: null, colour: '#c13a3d', badge: null, tag: { text: 'A赏', grey: false } },
+    },
+    {
+      level: 'X赏',
+      tag: true,
+      want: { key: null, colour: '#c13a3d', badge: null, tag: { text: 'X赏', grey: true } },
+    },
     { level: 'A赏', tag: false, want: { key: null, colour: '#c13a3d', badge: null, tag: null } },
     { level: 'constructor', tag: false, want: { key: null, colour: '#c13a3d', badge: null, tag: null } },
     { level: undefined, tag: true, want: { key: null, colour: '#c13a3d', badge: null, tag: null } },
@@ -76,7 +96,12 @@ describe('result working-outs', () => {
     { levels: ['SR级'], table: GRADE_SENIOR_LEVELS, high: false },
     { levels: [], table: BOX_ONE_SENIOR_LEVELS, high: false },
   ])('$levels call for the high sound: $high', ({ levels, table, high }) => {
-    expect(includeSenior(levels.map((l) => award(l, 1)), table)).toBe(high)
+    expect(
+      includeSenior(
+        levels.map((l) => award(l, 1)),
+        table,
+      ),
+    ).toBe(high)
   })
 
   it.each([

@@ -60,7 +60,10 @@ export function stripOffset(index: number, step: number): number {
 }
 
 /** Whether any prize is of one of `levels`, compared exactly. */
-export function includeSenior(list: readonly Pick<WinAward, 'levelName'>[], levels: readonly string[]): boolean {
+export function includeSenior(
+  list: readonly Pick<WinAward, 'levelName'>[],
+  levels: readonly string[],
+): boolean {
   return list.some((a) => levels.includes(a.levelName))
 }
 

@@ -45,7 +45,12 @@ export function deductionFor(total: Decimal, balanceStars: Decimal, previous: nu
  * What is left to pay, with two decimals: the total to the cent, less the coupon, less the star
  * deduction while it is on, never below 0. The deduction is not reduced by the coupon.
  */
-export function payableAmount(total: Decimal, couponSub: Decimal, deductionOn: boolean, deduction: Decimal): string {
+export function payableAmount(
+  total: Decimal,
+  couponSub: Decimal,
+  deductionOn: boolean,
+  deduction: Decimal,
+): string {
   let left = Math.max(0, cents(total) - cents(couponSub))
   if (deductionOn) left = Math.max(0, left - cents(deduction))
   return fromCents(left).toFixed(2)
