@@ -13,6 +13,8 @@ const server = vi.hoisted(() => ({
   /** Replies of the coupon list to hand out before the filtered list; a function may hold one back. */
   couponReplies: [] as (() => Promise<unknown>)[],
   tokens: 0,
+  /** The token reply as a record, as some servers send it. */
+  tokenRecord: false,
   calls: [] as { method: string; path: string; body?: any }[],
 }))
 vi.mock('@/services/request', async (importOriginal) => {
@@ -23,7 +25,10 @@ vi.mock('@/services/request', async (importOriginal) => {
       server.calls.push({ method: 'GET', path })
       if (path === '/app/pay/status') return server.payStatus
       if (path === '/app/user/detail') return { amount: server.stars }
-      if (path === '/app/order/get/token') return `T${++server.tokens}`
+      if (path === '/app/order/get/token') {
+        const token = `T${++server.tokens}`
+        return server.tokenRecord ? { orderToken: token } : token
+      }
       if (path.startsWith('/app/rule/get?type=')) {
         return `<p class="n">notice ${path.slice(-2)}</p><script>window.__ran = 1</script>`
       }
@@ -310,6 +315,15 @@ describe('submit', () => {
     await click(w, '.method-alipay')
     await click(w, '.submit')
     expect(confirmed(w)[0]).toMatchObject({ type: '2', orderToken: 'T3' })
+  })
+
+  it('takes the token from a record reply too', async () => {
+    server.tokenRecord = true
+    usePayStore().setAgree(true)
+    const w = await mountSheet()
+    await open(w)
+    await click(w, '.submit')
+    expect(confirmed(w)[0].orderToken).toBe('T1')
   })
 
   it('a second tap while the sheet closes confirms nothing more', async () => {
