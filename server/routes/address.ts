@@ -93,7 +93,8 @@ const address: RouteModule = (app, ctx) => {
   app.get('/app/user/reciveaddress/get', async (req, reply) => {
     const s = requireLogin(ctx, req, reply)
     if (!s) return reply
-    return ok(addressBook(ctx, s.userId).map((a) => ({ ...a })))
+    // Records carry the server's own fields beside the address, as the real list does.
+    return ok(addressBook(ctx, s.userId).map((a) => ({ ...a, userId: s.userId, createTime: '2026-11-02 09:30:00' })))
   })
 
   app.get('/app/user/reciveaddress/get/default', async (req, reply) => {
