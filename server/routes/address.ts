@@ -54,7 +54,8 @@ let nextId = 100
 /** The address book of a user; the sample user's is seeded, others start empty. */
 export function addressBook(ctx: StubContext, userId: string): StubAddress[] {
   const books = (ctx.state.addressBooks ??= {}) as Record<string, StubAddress[]>
-  if (!Object.prototype.hasOwnProperty.call(books, userId)) books[userId] = userId === '10001' ? seedBook() : []
+  if (!Object.prototype.hasOwnProperty.call(books, userId))
+    books[userId] = userId === '10001' ? seedBook() : []
   return books[userId]
 }
 
@@ -76,7 +77,8 @@ function fieldsOf(body: Record<string, unknown>): Omit<StubAddress, 'id'> | stri
     detail: text(body.detail),
     defaultAddress: body.defaultAddress === true,
   }
-  if (!a.name || !a.phone || !a.detail || !a.province || !a.city || !a.region) return '收货信息不完整，请检查。'
+  if (!a.name || !a.phone || !a.detail || !a.province || !a.city || !a.region)
+    return '收货信息不完整，请检查。'
   if (!/^1\d{10}$/.test(a.phone)) return '请输入正确的手机号码'
   return a
 }
@@ -94,7 +96,9 @@ const address: RouteModule = (app, ctx) => {
     const s = requireLogin(ctx, req, reply)
     if (!s) return reply
     // Records carry the server's own fields beside the address, as the real list does.
-    return ok(addressBook(ctx, s.userId).map((a) => ({ ...a, userId: s.userId, createTime: '2026-11-02 09:30:00' })))
+    return ok(
+      addressBook(ctx, s.userId).map((a) => ({ ...a, userId: s.userId, createTime: '2026-11-02 09:30:00' })),
+    )
   })
 
   app.get('/app/user/reciveaddress/get/default', async (req, reply) => {

@@ -92,7 +92,11 @@ function recordShipment(ctx: StubContext, userId: string, items: HeldPrize[], a:
     // A new request is shipped at once in the demo, so its tracking can be opened.
     status: 1,
     boxIds: items.map((it) => it.boxCabinetId),
-    awardList: items.map((it) => ({ awardImage: it.image, awardName: it.awardName, sellingPrice: it.sellingPrice })),
+    awardList: items.map((it) => ({
+      awardImage: it.image,
+      awardName: it.awardName,
+      sellingPrice: it.sellingPrice,
+    })),
     reciveAddress: addressText(a),
     expName: '顺丰速运',
     expressNumber: `SF15${Date.now().toString().slice(-9)}`,
@@ -132,9 +136,9 @@ const ship: RouteModule = (app, ctx) => {
 
   // A paid fee order sends its prizes out, if they are all still in the cabinet.
   onOrderPaid(ctx, (order) => {
-    const pending = (ctx.state.shipOrders as Record<string, { userId: string; ids: unknown[]; reciveId: number }>)[
-      order.orderNumber
-    ]
+    const pending = (
+      ctx.state.shipOrders as Record<string, { userId: string; ids: unknown[]; reciveId: number }>
+    )[order.orderNumber]
     if (!pending) return
     delete ctx.state.shipOrders[order.orderNumber]
     const address = findAddress(ctx, pending.userId, pending.reciveId)
@@ -154,21 +158,22 @@ const ship: RouteModule = (app, ctx) => {
     return ok(null)
   })
 
-  const feeOrder = (way: 'h5' | 'ali') => async (req: FastifyRequest, reply: Parameters<typeof requireLogin>[2]) => {
-    const s = requireLogin(ctx, req, reply)
-    if (!s) return reply
-    const body = (req.body ?? {}) as ShipBody
-    if (!takeOrderToken(ctx, body.orderToken)) return fail('订单已失效，请重新提交')
-    const checked = checkShip(ctx, s.userId, body)
-    if (typeof checked === 'string') return fail(checked)
-    if (checked.items.length >= FREE_FROM) return fail('本次发货已包邮，无需支付运费')
-    const opts = { userId: s.userId, amount: SHIP_FEE, kind: 'ship' }
-    const order =
-      way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts)
-    const number = 'orderNumber' in order ? order.orderNumber : order.orderNum
-    ctx.state.shipOrders[number] = { userId: s.userId, ids: checked.ids, reciveId: checked.address.id }
-    return ok(order)
-  }
+  const feeOrder =
+    (way: 'h5' | 'ali') => async (req: FastifyRequest, reply: Parameters<typeof requireLogin>[2]) => {
+      const s = requireLogin(ctx, req, reply)
+      if (!s) return reply
+      const body = (req.body ?? {}) as ShipBody
+      if (!takeOrderToken(ctx, body.orderToken)) return fail('订单已失效，请重新提交')
+      const checked = checkShip(ctx, s.userId, body)
+      if (typeof checked === 'string') return fail(checked)
+      if (checked.items.length >= FREE_FROM) return fail('本次发货已包邮，无需支付运费')
+      const opts = { userId: s.userId, amount: SHIP_FEE, kind: 'ship' }
+      const order =
+        way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts)
+      const number = 'orderNumber' in order ? order.orderNumber : order.orderNum
+      ctx.state.shipOrders[number] = { userId: s.userId, ids: checked.ids, reciveId: checked.address.id }
+      return ok(order)
+    }
   app.post('/app/box/send/order/h5', feeOrder('h5'))
   app.post('/app/box/send/order/ali', feeOrder('ali'))
 
@@ -199,7 +204,12 @@ const ship: RouteModule = (app, ctx) => {
     const p = page(mine, body)
     return ok({
       ...p,
-      content: p.content.map((x) => ({ sendId: x.sendId, time: x.time, status: x.status, awardList: x.awardList })),
+      content: p.content.map((x) => ({
+        sendId: x.sendId,
+        time: x.time,
+        status: x.status,
+        awardList: x.awardList,
+      })),
     })
   })
 
