@@ -41,7 +41,11 @@ async function chooseFromCabinet(page: Page, withShopRow: boolean) {
   return activeScreen(page)
 }
 
-test('free shipment of three prizes, then its courier in delivery management', async ({ page, open, stub }) => {
+test('free shipment of three prizes, then its courier in delivery management', async ({
+  page,
+  open,
+  stub,
+}) => {
   await open({ storage: login, route: CABINET })
   const ship = await chooseFromCabinet(page, true)
   await expect(ship.locator('.row')).toHaveCount(3)

@@ -84,13 +84,20 @@ describe('ship request', () => {
   })
 
   it.each([
-    { name: 'a stored pick is shown without asking', stored: { id: 8, name: '周一鸣' }, fetches: 0, text: '周一鸣' },
+    {
+      name: 'a stored pick is shown without asking',
+      stored: { id: 8, name: '周一鸣' },
+      fetches: 0,
+      text: '周一鸣',
+    },
     { name: 'no pick and no default', stored: '', noDefault: true, fetches: 1, text: '请填写收货地址' },
     { name: 'a failed default fetch', stored: '', failDefault: true, fetches: 1, text: '请填写收货地址' },
   ])('address: $name', async ({ stored, noDefault, failDefault, fetches, text }) => {
     setStorage('addressInfo', stored)
-    if (noDefault) stub.override({ path: '/app/user/reciveaddress/get/default', body: { code: 200, data: null } })
-    if (failDefault) stub.override({ path: '/app/user/reciveaddress/get/default', body: { code: 500, message: '忙' } })
+    if (noDefault)
+      stub.override({ path: '/app/user/reciveaddress/get/default', body: { code: 200, data: null } })
+    if (failDefault)
+      stub.override({ path: '/app/user/reciveaddress/get/default', body: { code: 500, message: '忙' } })
     await openShip(three)
     await until(() => expect($('.address-card')?.textContent).toContain(text))
     expect(stub.bodies('/app/user/reciveaddress/get/default')).toHaveLength(fetches)
@@ -151,7 +158,9 @@ describe('ship request', () => {
       await openShip(two)
       await until(() => expect($('.address .who')).not.toBeNull())
       await tap(button('确认发货'))
-      expect(document.querySelector('.ship-modal')?.textContent).toContain('您本次申请发货数量不足3件，需支付15元运费。')
+      expect(document.querySelector('.ship-modal')?.textContent).toContain(
+        '您本次申请发货数量不足3件，需支付15元运费。',
+      )
       dialogConfirm().click()
       await until(() => expect(toasts).toContain(text))
       await until(() => expect(top()?.route).toBe(route))
