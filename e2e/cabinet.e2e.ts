@@ -101,7 +101,8 @@ test('ship road: cabinet, merged popup, choice across kinds, hand-on and reset',
     type: 3,
   })
   expect(rows[1]).toMatchObject({ boxCabinetId: 900001, checked: true, type: 0 })
-  expect(await page.evaluate(() => localStorage.getItem('addressInfo'))).toBeNull()
+  // The stored pick was dropped on the way: the ship request asked for the default address again.
+  await expect.poll(() => stub.seen('/app/user/reciveaddress/get/default').length).toBe(1)
 
   // A completed action resets the choice from the screen above.
   await resetSelection(page, ACTION)

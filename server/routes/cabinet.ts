@@ -2,7 +2,7 @@
 // the star-conversion switch and joining a barter. Sample records cover every kind: several pages
 // of boxes, a level of more than 500 items, goods whose items come out of order, pre-sale prizes,
 // airdrops and shop rows.
-import type { RouteModule } from '../lib.ts'
+import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, page, requireLogin } from '../lib.ts'
 
 interface CabinetItem {
@@ -269,3 +269,68 @@ const cabinet: RouteModule = (app, ctx) => {
   })
 }
 export default cabinet
+
+/** A cabinet item as the ship and conversion endpoints read it. */
+export interface HeldPrize {
+  boxCabinetId: number
+  goodsId: number
+  image: string
+  awardName: string
+  recoveryPrice: number
+  sellingPrice: number
+  preSale: boolean
+}
+
+/**
+ * Finds the cabinet items of a list of ids; with `take` they leave the cabinet (shipped or
+ * converted). Answers the refusal text when an id is not in the cabinet or is given twice, and
+ * then nothing is taken.
+ */
+export function cabinetItems(
+  ctx: StubContext,
+  ids: unknown[],
+  take = false,
+): { items: HeldPrize[] } | { refused: string } {
+  const data = ctx.state.cabinet as { boxes: CabinetBox[]; shop: ShopRow[] }
+  const keys = ids.map((id) => String(id))
+  if (new Set(keys).size !== keys.length) return { refused: '赏品重复' }
+  const items: HeldPrize[] = []
+  for (const key of keys) {
+    let found: HeldPrize | null = null
+    for (const b of data.boxes) {
+      for (const l of b.levels) {
+        const it = l.items.find((x) => String(x.boxCabinetId) === key)
+        if (it)
+          found = {
+            boxCabinetId: it.boxCabinetId,
+            goodsId: it.goodsId,
+            image: it.awardImg,
+            awardName: it.awardName,
+            recoveryPrice: it.recoveryPrice,
+            sellingPrice: it.sellingPrice,
+            preSale: !!it.preSale,
+          }
+      }
+    }
+    const shopRow = found ? null : data.shop.find((r) => String(r.boxCabinetId) === key)
+    if (shopRow)
+      found = {
+        boxCabinetId: shopRow.boxCabinetId,
+        goodsId: shopRow.goodsId,
+        image: shopRow.awardImage,
+        awardName: shopRow.awardName,
+        recoveryPrice: 0,
+        sellingPrice: shopRow.sellingPrice,
+        preSale: false,
+      }
+    if (!found) return { refused: '赏品不在盒柜中' }
+    items.push(found)
+  }
+  if (take) {
+    const gone = new Set(keys)
+    for (const b of data.boxes)
+      for (const l of b.levels) l.items = l.items.filter((x) => !gone.has(String(x.boxCabinetId)))
+    data.shop = data.shop.filter((r) => !gone.has(String(r.boxCabinetId)))
+  }
+  return { items }
+}
