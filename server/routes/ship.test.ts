@@ -38,7 +38,7 @@ const inCabinet = (id: number) =>
   (ctx.state.cabinet.boxes as any[]).some((b) =>
     b.levels.some((l: any) => l.items.some((it: any) => it.boxCabinetId === id)),
   ) || (ctx.state.cabinet.shop as any[]).some((r) => r.boxCabinetId === id)
-const token = async () => (await call('/app/order/get/token')).data.orderToken as string
+const token = async () => (await call('/app/order/get/token')).data as string
 
 describe('ship stub', () => {
   it.each([

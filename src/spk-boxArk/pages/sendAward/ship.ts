@@ -11,11 +11,3 @@ export function modalText(prizes: number): string {
     ? `您本次申请发货数量不足${FREE_FROM}件，需支付${SHIP_FEE}元运费。`
     : `您本次申请发货数量${prizes}件，是否发货`
 }
-
-/** The order token from its reply: the text itself, or a record that carries it. */
-export function tokenText(reply: unknown): string {
-  if (typeof reply === 'string') return reply
-  if (typeof reply === 'number') return String(reply)
-  const t = (reply as { orderToken?: unknown } | null)?.orderToken
-  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
-}
