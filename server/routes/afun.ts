@@ -180,9 +180,24 @@ export function seedAfunBoxes(): Map<number, StubBox> {
     lockBoxDraw: 5,
     current: 1,
     sets: [
-      setOf(12, 1, plainLevels((_a, i) => leftSet1[i]), specials(12, false)),
-      setOf(12, 2, plainLevels((_a, i) => leftSet2[i]), specials(12, false)),
-      setOf(12, 3, plainLevels(() => 0), specials(12, true)),
+      setOf(
+        12,
+        1,
+        plainLevels((_a, i) => leftSet1[i]),
+        specials(12, false),
+      ),
+      setOf(
+        12,
+        2,
+        plainLevels((_a, i) => leftSet2[i]),
+        specials(12, false),
+      ),
+      setOf(
+        12,
+        3,
+        plainLevels(() => 0),
+        specials(12, true),
+      ),
     ],
   })
   const many: StubSet[] = []
