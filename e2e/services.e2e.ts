@@ -1,6 +1,6 @@
 // Services as the app's buying and box screens will call them, through the browser tests' own
-// screens (e2e/harness): the payment hand-off both ways, the box socket, the album upload, and the
-// floating title bar's share card.
+// screens (e2e/harness): the payment hand-off both ways, the box socket and the album upload. The
+// floating title bar's share is tested on the box-one detail screen.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
 
@@ -136,32 +136,4 @@ test('a 3 MB image asks first, then uploads signed on "继续"', async ({ page, 
   expect(sent.headers).toMatchObject({ token: 'test-token', userid: '10001' })
   for (const h of ['kx-sign', 'kx-nonce', 'kx-time']) expect(sent.headers[h]).toBeTruthy()
   expect(stub.ctx.state.uploads).toMatchObject([{ fileName: 'photo.png', size: 3 * 1024 * 1024 }])
-})
-
-test('the title bar on set 3 shares its screen with the set and the inviter; going back hides the sheet', async ({
-  page,
-  open,
-}) => {
-  await open({
-    harness: true,
-    storage: login,
-    bridge: `{ cards: [], shareCard(c) { this.cards.push(c); return Promise.resolve(true) } }`,
-  })
-  await pushScreen(page, 'harness/share?boxId=5')
-  await activeScreen(page).getByRole('button', { name: '分享' }).click()
-  const sheet = page.locator('.van-share-sheet')
-  await expect(sheet).toBeVisible()
-  await expect(sheet).toContainText('取消分享')
-  await sheet.getByText('微信好友').click()
-  const cards = await page.evaluate(() => (window as any).plovikNative.cards)
-  expect(cards[0]).toMatchObject({
-    path: '/harness/share?boxId=5&boxNum=3&curBoxSet=3&leader=10001',
-    title: '测试赏',
-  })
-
-  await activeScreen(page).getByRole('button', { name: '分享' }).click()
-  await expect(sheet).toBeVisible()
-  await page.goBack()
-  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
-  await expect(sheet).toBeHidden()
 })

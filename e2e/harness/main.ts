@@ -1,6 +1,6 @@
 // The browser tests' build: the whole app, plus a few screens that call services the way the app's
-// buying and box screens will (payment hand-off, the box socket, the album upload, the floating
-// title bar's share). The stub serves it under /harness/ in test mode only.
+// buying and box screens will (payment hand-off, the box socket, the album upload). The stub
+// serves it under /harness/ in test mode only.
 import '@/main'
 import { addScreens, push } from '@/platform/navigation'
 
@@ -18,7 +18,6 @@ addScreens([
     load: () => import('./screens/upload.vue'),
     style: { ...own, title: '测试上传' },
   },
-  { route: 'harness/share', load: () => import('./screens/share.vue'), style: { titleBar: 'none' } },
 ])
 
 declare global {
