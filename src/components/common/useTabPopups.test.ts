@@ -4,8 +4,16 @@ import { flush, mountHost } from '@/test/harness'
 import { back, push, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 
-const api = vi.hoisted(() => ({ get: vi.fn(async (_path: string): Promise<unknown> => null) }))
-vi.mock('@/services/request', () => ({ get: api.get }))
+const api = vi.hoisted(() => ({
+  get: vi.fn(async (_path: string): Promise<unknown> => null),
+  post: vi.fn(async (): Promise<unknown> => ({ content: [] })),
+}))
+vi.mock('@/services/request', () => ({
+  get: api.get,
+  post: api.post,
+  isYes: (v: unknown) => v === true,
+  isBusinessError: () => false,
+}))
 
 import Home from '@/pages/home/home.vue'
 import BoxOne from '@/pages/boxOne/boxOne.vue'
@@ -20,7 +28,8 @@ const screens = {
   'pages/my/my': { component: My, isTab: true },
   'spk-boxArk/pages/boxCabinet/index': Other,
 }
-const asked = () => api.get.mock.calls.map((c) => c[0])
+// The home tab also loads its shop front on every show; only the popups' requests count here.
+const asked = () => api.get.mock.calls.map((c) => c[0]).filter((p) => /coupon|airdrop/.test(p))
 
 beforeEach(() => {
   api.get.mockReset()
