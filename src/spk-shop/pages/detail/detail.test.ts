@@ -58,7 +58,9 @@ describe('goods detail', () => {
     await openDetail('goodsId=3003')
     await loaded()
     const paths = stub.ctx.seen.map((s) => s.url.split('?')[0])
-    expect(paths.indexOf('/app/pay/status')).toBeLessThan(paths.indexOf('/app/index/shop/v2/goods/detail/3003'))
+    expect(paths.indexOf('/app/pay/status')).toBeLessThan(
+      paths.indexOf('/app/index/shop/v2/goods/detail/3003'),
+    )
     expect($('.detail-price')?.textContent).toBe('¥89')
     expect($('.detail-counter')?.textContent).toBe('1/3')
     expect(top()!.title).toBe('樱花和服 景品手办')
@@ -92,7 +94,8 @@ describe('goods detail', () => {
         goodsName: '脚本',
         sellingPrice: 1,
         scrollImages: [],
-        content: '<p>文</p><script>window.__detailRan = 1</script><img src="x.png" onerror="window.__detailRan = 2">',
+        content:
+          '<p>文</p><script>window.__detailRan = 1</script><img src="x.png" onerror="window.__detailRan = 2">',
       }),
     })
     await openDetail('goodsId=3001')
