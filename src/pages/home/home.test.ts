@@ -146,6 +146,16 @@ describe('home tab', () => {
     await until(() => expect(cards()).toHaveLength(13))
   })
 
+  it('fetches the download tip only when something opens it', async () => {
+    await openHome()
+    expect(document.querySelector('.download-app-tip')).toBeNull()
+    const home = top()!.instance
+    expect(home.downloadAppTipRef.isShow).toBe(false)
+    home.downloadAppTipRef.isShow = true
+    await until(() => expect(document.body.textContent).toContain('复制链接'))
+    expect(home.downloadAppTipRef.isShow).toBe(true)
+  })
+
   describe('taps', () => {
     const opened: string[] = []
     const bridge = () => {
