@@ -29,6 +29,8 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   /** Page 1 could not be read (not a business refusal): the list shows a retry. */
   const failed = ref(false)
   const loading = ref(false)
+  /** Page 1 of the current key has been read: an empty list is now truly empty. */
+  const loaded = ref(false)
 
   let generation = 0
   let inFlight = false
@@ -41,6 +43,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     const gen = generation
     current.value = k
     failed.value = false
+    loaded.value = false
     inFlight = true
     loading.value = true
     if (opts.emptyOnReload) list.value = []
@@ -76,6 +79,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     const rows = Array.isArray(reply?.content) ? reply.content : []
     if (reply && reply.totalSize !== undefined) total.value = Number(reply.totalSize) || 0
     if (p === 1) {
+      loaded.value = true
       list.value = rows
       // A fresh first page starts the count again: an empty one leaves nothing to page on from.
       nextPage.value = rows.length ? 2 : null
@@ -91,5 +95,5 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     generation += 1
   }
 
-  return { list, key: current, nextPage, total, failed, loading, reload, more, stop }
+  return { list, key: current, nextPage, total, failed, loading, loaded, reload, more, stop }
 }
