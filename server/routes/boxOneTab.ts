@@ -29,14 +29,14 @@ const banners: TabBanner[] = [
     image: img('afun_banner_1'),
     boxId: 11,
     boxPrice: '29.9',
-    boxName: '星河幻想 · 限定一番赏',
+    boxName: '萌宠乐园 · 限定一番赏',
     isLockBoxSet: true,
   },
   {
     image: img('afun_banner_2'),
     boxId: 12,
     boxPrice: '49',
-    boxName: '月影物语 · 一物赏',
+    boxName: '深海秘境 · 一物赏',
     isLockBoxSet: false,
   },
   {
