@@ -74,7 +74,7 @@ describe('infinite tab', () => {
     await until(() => expect(ids('.capsule-card')).toEqual([301, 20, 302]))
     expect($$('.capsule-card').map((c) => c.dataset.kind)).toEqual(['infinite', 'one', 'infinite'])
     await until(() =>
-      expect($$('.hgui-price').map((p) => p.textContent)).toEqual(['¥39/张', '¥59/张', '¥29.9/张']),
+      expect($$('.hgui-price').map((p) => p.textContent?.trim())).toEqual(['¥39/张', '¥59/张', '¥29.9/张']),
     )
     expect($$('.hgui-box')[2].querySelectorAll('.head-image, .small-image')).toHaveLength(0)
     expect($$('.hgui-box .more')).toHaveLength(0)
