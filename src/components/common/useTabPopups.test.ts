@@ -5,7 +5,13 @@ import { back, push, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ get: vi.fn(async (_path: string): Promise<unknown> => null) }))
-vi.mock('@/services/request', () => ({ get: api.get }))
+// The tab screens load their own lists too; only the popups' requests are counted here.
+vi.mock('@/services/request', () => ({
+  get: api.get,
+  post: async () => ({ content: [] }),
+  isYes: (v: unknown) => v === true,
+  isBusinessError: () => false,
+}))
 
 import Home from '@/pages/home/home.vue'
 import BoxOne from '@/pages/boxOne/boxOne.vue'
@@ -20,7 +26,7 @@ const screens = {
   'pages/my/my': { component: My, isTab: true },
   'spk-boxArk/pages/boxCabinet/index': Other,
 }
-const asked = () => api.get.mock.calls.map((c) => c[0])
+const asked = () => api.get.mock.calls.map((c) => c[0]).filter((p) => /coupon|airdrop/.test(p))
 
 beforeEach(() => {
   api.get.mockReset()
