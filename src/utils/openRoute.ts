@@ -22,3 +22,11 @@ export function useOpenOnce() {
     })
   }
 }
+
+/** An id from a query or a record as a positive integer, or null when it is not one. */
+export function toId(value: unknown): number | null {
+  const text = String(value ?? '').trim()
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
-import { $, $$, hook, tap, until, useStubBackend } from '@/test/stubBackend'
+import { $, $$, active, hook, tap, until, useStubBackend } from '@/test/stubBackend'
 import { push, top } from '@/platform/navigation'
 import BoxInfinte from './boxInfinte.vue'
 import Storehouse from './boxInfinteStorehouse.vue'
@@ -107,6 +107,17 @@ describe('energy storehouse', () => {
     expect(ids('.energy-card')).toEqual([])
     expect($('.state-text')).toBeNull()
   })
+
+  it.each([STORE, SNATCH])(
+    '%s with a box id that is not a number asks nothing and says so',
+    async (route) => {
+      await openOn(`${route}?boxId=${encodeURIComponent('101&x=1')}`)
+      await flush()
+      expect(stub.seen(ENERGY_LIST)).toHaveLength(0)
+      expect(stub.seen('/app/infinite/get/energy/101')).toHaveLength(0)
+      expect(active().textContent).toContain('未找到该能量箱')
+    },
+  )
 
   it('the older list opens the box-one detail in energy mode and stops at the total', async () => {
     await openOn(`${SNATCH}?boxId=101`)
