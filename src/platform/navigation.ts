@@ -520,5 +520,6 @@ export function resetNavigation(): void {
   ignorePops = 0
   afterPop = null
   opening.clear()
+  useHistory = true
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
 }

@@ -48,7 +48,7 @@ export function createChoiceSheet(): ChoiceSheet {
             h(VanShareSheet, {
               show: visible.value,
               'onUpdate:show': (v: boolean) => (visible.value = v),
-              options: content.value.options.map((o) => ({ name: o.name, icon: o.icon })),
+              options: content.value.options.map((o) => ({ name: o.name, icon: o.icon ?? '' })),
               cancelText: content.value.cancelText,
               onSelect: (_o: unknown, index: number) => {
                 visible.value = false
