@@ -272,7 +272,7 @@ async function pushFrom(
   }
   if (!r) return null
   if (r.def.isTab) {
-    await switchTab(url)
+    await switchTabFrom(url, fromAddress)
     return null
   }
   const channel = new EventChannel()
@@ -334,6 +334,10 @@ export function back(
 
 /** Shows a tab screen; every screen that is not a tab is unloaded first. */
 export async function switchTab(url: string): Promise<boolean> {
+  return switchTabFrom(url, false)
+}
+
+async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean> {
   const r = await resolve(url)
   if (!r || !r.def.isTab) return false
   const stack = navState.stack
@@ -354,7 +358,9 @@ export async function switchTab(url: string): Promise<boolean> {
   }
   navState.stack.splice(0, navState.stack.length, tab)
   show(tab)
-  historyReset(tab, nonTabs)
+  // Opened from the address bar, the entry the browser made becomes the tab's own.
+  if (fromAddress) historyReplace(tab)
+  else historyReset(tab, nonTabs)
   return true
 }
 
