@@ -13,13 +13,34 @@ function escapeXml(s: string): string {
 }
 
 /** What a placeholder stands for, by the asset's name. */
-export type PlaceholderKind = 'surface' | 'icon' | 'empty' | 'logo' | 'tile'
+export type PlaceholderKind = 'surface' | 'icon' | 'empty' | 'logo' | 'label' | 'tile'
+
+// Pictures that carry their own words in the design (the cabinet's kind strip): unselected and
+// selected look.
+const LABELS: Record<string, [text: string, selected: boolean]> = {
+  boxTab3: ['连击', false],
+  plovik_boxTabed3: ['连击', true],
+  plovik_boxTab2_v2: ['一物赏', false],
+  plovik_boxTabed2_v2: ['一物赏', true],
+  boxTab1: ['赏品', false],
+  plovik_boxTabed1: ['赏品', true],
+  boxTab6_v3: ['商城', false],
+  plovik_boxTabed6_v2: ['商城', true],
+  airbox: ['空投', false],
+  plovik_airboxed: ['空投', true],
+  boxTab4: ['团战', false],
+  plovik_boxTabed4: ['团战', true],
+  boxTab5: ['扭蛋', false],
+  plovik_boxTabed5: ['扭蛋', true],
+}
+const bare = (name: string) => name.replace(/\.(png|jpg|jpeg|gif|webp|svg)$/i, '')
 
 const SURFACE = /(bg|bkg|btn|button|back|bottom|tabbar|banner|popup|title|hint)/i
 const ICON = /(icon|iocn|check|select|close|tag|sign|gain|fuxing|qr)/i
 
 export function placeholderKind(name: string): PlaceholderKind {
-  const n = name.replace(/\.(png|jpg|jpeg|gif|webp|svg)$/i, '')
+  const n = bare(name)
+  if (Object.prototype.hasOwnProperty.call(LABELS, n)) return 'label'
   if (/boxEmpty|empty/i.test(n)) return 'empty'
   if (/logo/i.test(n)) return 'logo'
   if (ICON.test(n)) return 'icon'
@@ -73,6 +94,14 @@ function logo(): string {
 </svg>`
 }
 
+function label(name: string): string {
+  const [text, on] = LABELS[bare(name)]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="64" viewBox="0 0 160 64">
+<rect x="2" y="2" width="156" height="60" rx="30" fill="${on ? '#ffd629' : '#2a2a2a'}" stroke="${on ? '#ffd629' : '#555'}" stroke-width="2"/>
+<text x="80" y="42" font-size="26" font-weight="700" text-anchor="middle" fill="${on ? '#111' : '#ccc'}" font-family="sans-serif">${escapeXml(text)}</text>
+</svg>`
+}
+
 // Products and covers: a coloured tile with the asset's name small in a corner.
 function tile(name: string, h: number): string {
   const label = escapeXml(name.replace(/\.(png|jpg|jpeg|gif|webp)$/i, '').slice(0, 24))
@@ -96,6 +125,8 @@ export function placeholderImage(name: string): string {
       return emptyBox()
     case 'logo':
       return logo()
+    case 'label':
+      return label(name)
     default:
       return tile(name, h)
   }

@@ -74,11 +74,13 @@ describe('stub back end', () => {
     ['plovik_logo_transparent', 'logo'],
     ['box_cover_3001', 'tile'],
     ['award_501', 'tile'],
+    ['plovik_boxTabed3', 'label'],
   ])('the placeholder of %s is a %s', (name, kind) => {
     expect(placeholderKind(name)).toBe(kind)
     const svg = placeholderImage(name)
     // Only product and cover tiles name themselves, small.
     expect(svg.includes(name)).toBe(kind === 'tile')
+    if (kind === 'label') expect(svg).toContain('连击')
     if (kind === 'tile') expect(svg).toMatch(/font-size="11"/)
   })
 })
