@@ -1,6 +1,6 @@
 // Uploads go to the stub's real multipart endpoints, which check the token and the signature over
 // the part's file name; only the album picker and the dialogs are played by the test.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { Blob as NodeBlob } from 'node:buffer'
 import type { FastifyInstance } from 'fastify'
 import { buildStub } from '../../server/app.ts'
@@ -199,6 +199,8 @@ describe('results', () => {
   })
 
   it('ends with "图片上传失败" and no callback when an upload fails on the way', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onTestFinished(() => quiet.mockRestore())
     net.answer = (req) => (req.fileName === 'b.png' ? new Error('network down') : null)
     const results = await run({ count: 2 }, [[image('a.png', 10), image('b.png', 10)]])
     expect(results).toEqual([])
