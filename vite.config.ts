@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx as rpxLength } from './src/utils/rpx'
+import { rpx as rpxLength } from './src/utils/rpx.ts'
 
 // Sizes are written in rpx (750 rpx = screen width). Every `Nrpx` in our own sources — style blocks,
 // static template styles and the strings that scripts put into inline styles — becomes a length
@@ -29,7 +30,32 @@ function rpx(): Plugin {
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-export default defineConfig(({ mode }) => ({
+/**
+ * What is wrong with the server settings of a build, or null. A host written with its scheme
+ * would be sent to "https://https//…", and a key of another length never signs a request right;
+ * both would otherwise build silently.
+ */
+export function settingsProblem(env: Record<string, string | undefined>): string | null {
+  const host = env.VITE_API_HOST ?? ''
+  if (host && (/^[a-z][a-z0-9+.-]*:\/\//i.test(host) || /[/?#\s]/.test(host)))
+    return `VITE_API_HOST must be host[:port] without scheme or path (got "${host}"), e.g. api.example.com`
+  const key = env.VITE_SIGN_KEY ?? ''
+  if (key && !/^[\x21-\x7e]{34}$/.test(key))
+    return `VITE_SIGN_KEY must be 34 printable characters (got ${key.length})`
+  return null
+}
+
+export default defineConfig(({ mode, command }) => {
+  const problem = command === 'build' ? settingsProblem(loadEnv(mode, here('.'), 'VITE_')) : null
+  if (problem) {
+    // A plain line, not a stack trace: the fix is in the environment, not in this file.
+    console.error(`\nBuild refused: ${problem}\n`)
+    process.exit(1)
+  }
+  return config(mode)
+})
+
+const config = (mode: string) => ({
   base: './',
   // `vite build --mode harness`: the browser tests' build of the app with their own screens added.
   ...(mode === 'harness'
@@ -58,4 +84,4 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
-}))
+})
