@@ -2,7 +2,7 @@
 // its five sorts; and the energy storehouse of an energy box (the box-one boxes its energy buys);
 // the user's energy comes from the box-one module. Box 101 is the energy box with a full storehouse.
 import type { RouteModule } from '../lib.ts'
-import { fail, ok, page, requireLogin } from '../lib.ts'
+import { fail, ok, page } from '../lib.ts'
 
 const img = (name: string) => `/oss/wechat/icon-image/${name}.png`
 
