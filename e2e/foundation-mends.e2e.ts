@@ -174,6 +174,9 @@ test('a 401 for a request sent with an older token leaves a fresh login in place
     { path: '/app/user/get/config/1', body: envelope(0) },
     { path: '/app/coupon/member/pop', body: envelope([]) },
     { path: '/app/cabinet/airdrop', body: envelope(null) },
+    { path: '/app/user/detail', body: envelope({ userId: 10001, userName: 'Ann' }) },
+    { path: '/app/user/message/count', body: envelope(0) },
+    { path: '/app/user/sign/status', body: envelope({ canSignToday: false, continuousDays: 0 }) },
   ])
   await open({ storage: { token: 'old-token', userId: '10001' }, route: 'pages/my/my' })
   await expect.poll(() => stub.seen('/app/pay/status').length).toBe(1)

@@ -159,7 +159,6 @@ const infiniteTab: RouteModule = (app, ctx) => {
     if (!Number.isInteger(boxId)) return fail('盲盒不存在')
     return ok(page(state().energyRows[boxId] ?? [], body))
   })
-
 }
 
 export default infiniteTab
