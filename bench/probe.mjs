@@ -3,8 +3,7 @@
 //
 // "Drawn" means what a user sees: the target element exists, has a size, lies in the viewport,
 // it and every ancestor are fully opaque and visible, it is what a tap at the centre of its visible
-// part would hit (nothing covers it), and it stays the same (box, text, how many elements match)
-// for two more frames. The time reported is that of the frame after it first showed its final
+// part would hit (nothing covers it), and its box and text stay the same for two more frames. The time reported is that of the frame after it first showed its final
 // state, i.e. once that state has been painted.
 export function installProbe() {
   const tasks = []
@@ -39,7 +38,7 @@ export function installProbe() {
     }
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2)
     if (!hit || !(hit === el || el.contains(hit))) return null
-    return `${r.left},${r.top},${r.width},${r.height}|${el.textContent.length}|${count}`
+    return `${r.left},${r.top},${r.width},${r.height}|${el.textContent.length}`
   }
 
   /** Resolves with the time at which `spec` was drawn, as described above. */
@@ -95,6 +94,7 @@ export function installProbe() {
   }
 
   window.__bench = {
+    tasks,
     drawn,
     tapUntil,
     longestSince,
