@@ -58,8 +58,8 @@ describe('prefetch', () => {
     const next: Record<string, string[]> = { a: ['b', 'c', 'd'], e: ['b'] }
     const stop = startPrefetch((r) => next[r] ?? [])
     await relaunch('a')
-    await vi.advanceTimersByTimeAsync(400)
-    await vi.advanceTimersByTimeAsync(0)
+    // Past the pause after the page's load and the first idle moment.
+    await vi.advanceTimersByTimeAsync(900)
     expect(loads.b).toBe(1)
     // A screen opened before the rest of the list was fetched takes over.
     await push('e')

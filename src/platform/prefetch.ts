@@ -24,6 +24,7 @@ function whenIdle(fn: () => void, timeout: number): () => void {
 }
 
 const done = new Set<string>()
+const SETTLE_MS = 500
 
 /** Loads the code of `routes` one by one, each in an idle moment; known routes only, each once. */
 export function prefetchScreens(routes: readonly string[], timeout = 3000): () => void {
@@ -57,7 +58,9 @@ export function prefetchScreens(routes: readonly string[], timeout = 3000): () =
 export function startPrefetch(nextOf: NextScreens): () => void {
   let stopCurrent: (() => void) | null = null
   let stopWatch: (() => void) | null = null
-  // Not before the page has loaded: until then the network belongs to the first screen.
+  // Not before the page has loaded, and a moment after: until then the network belongs to the
+  // first screen and its first data.
+  let settle = 0
   const begin = () => {
     stopWatch = watch(
       () => navState.stack[navState.stack.length - 1]?.route,
@@ -68,10 +71,13 @@ export function startPrefetch(nextOf: NextScreens): () => void {
       { immediate: true },
     )
   }
-  const onLoad = () => begin()
-  if (document.readyState === 'complete') begin()
+  const onLoad = () => {
+    settle = window.setTimeout(begin, SETTLE_MS)
+  }
+  if (document.readyState === 'complete') onLoad()
   else window.addEventListener('load', onLoad, { once: true })
   return () => {
+    window.clearTimeout(settle)
     window.removeEventListener('load', onLoad)
     stopWatch?.()
     stopCurrent?.()
