@@ -28,6 +28,32 @@ function rpx(): Plugin {
   }
 }
 
+// The control kit's icon font comes inlined in its style sheet: some 27 KiB gzip parsed with the
+// first screen's styles whether or not it shows an icon. As a file of its own, the browser fetches
+// it only when an icon is first drawn. (Its second source, a remote .woff, is dropped: every
+// browser we run in takes the woff2.)
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const INLINE_WOFF2 =
+  /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
+export function iconFontFile(): Plugin {
+  return {
+    name: 'plovik-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      const m = INLINE_WOFF2.exec(code)
+      if (!m) return null
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(m[1], 'base64'),
+      })
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 /**
@@ -63,6 +89,7 @@ const config = (mode: string) => ({
     : {}),
   plugins: [
     rpx(),
+    iconFontFile(),
     vue(),
     Components({
       resolvers: [VantResolver()],
