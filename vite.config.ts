@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpx as rpxLength } from './src/utils/rpx'
+import { rpx as rpxLength } from './src/utils/rpx.ts'
 
 // Sizes are written in rpx (750 rpx = screen width). Every `Nrpx` in our own sources — style blocks,
 // static template styles and the strings that scripts put into inline styles — becomes a length
@@ -27,9 +28,60 @@ function rpx(): Plugin {
   }
 }
 
+// The control kit's icon font comes inlined in its style sheet: some 27 KiB gzip parsed with the
+// first screen's styles whether or not it shows an icon. As a file of its own, the browser fetches
+// it only when an icon is first drawn. (Its second source, a remote .woff, is dropped: every
+// browser we run in takes the woff2.)
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const INLINE_WOFF2 =
+  /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
+export function iconFontFile(): Plugin {
+  return {
+    name: 'plovik-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      const m = INLINE_WOFF2.exec(code)
+      if (!m) return null
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(m[1], 'base64'),
+      })
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-export default defineConfig(({ mode }) => ({
+/**
+ * What is wrong with the server settings of a build, or null. A host written with its scheme
+ * would be sent to "https://https//…", and a key of another length never signs a request right;
+ * both would otherwise build silently.
+ */
+export function settingsProblem(env: Record<string, string | undefined>): string | null {
+  const host = env.VITE_API_HOST ?? ''
+  if (host && (/^[a-z][a-z0-9+.-]*:\/\//i.test(host) || /[/?#\s]/.test(host)))
+    return `VITE_API_HOST must be host[:port] without scheme or path (got "${host}"), e.g. api.example.com`
+  const key = env.VITE_SIGN_KEY ?? ''
+  if (key && !/^[\x21-\x7e]{34}$/.test(key))
+    return `VITE_SIGN_KEY must be 34 printable characters (got ${key.length})`
+  return null
+}
+
+export default defineConfig(({ mode, command }) => {
+  const problem = command === 'build' ? settingsProblem(loadEnv(mode, here('.'), 'VITE_')) : null
+  if (problem) {
+    // A plain line, not a stack trace: the fix is in the environment, not in this file.
+    console.error(`\nBuild refused: ${problem}\n`)
+    process.exit(1)
+  }
+  return config(mode)
+})
+
+const config = (mode: string) => ({
   base: './',
   // `vite build --mode harness`: the browser tests' build of the app with their own screens added.
   ...(mode === 'harness'
@@ -37,6 +89,7 @@ export default defineConfig(({ mode }) => ({
     : {}),
   plugins: [
     rpx(),
+    iconFontFile(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -58,4 +111,4 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
-}))
+})

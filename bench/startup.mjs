@@ -1,22 +1,54 @@
-// Start-up and navigation figures under a slowed CPU (4x) and slow 4G. Not part of the test run.
-// Prints: median cold start to the home screen drawn, gzip size of the JavaScript it loaded, and
-// median time to push a screen and go back.
+// What a user waits for, measured on the app and on a bare Vue + Vant reference page in the same
+// run, the two taking turns. Not part of the test run. CPU slowed 4x throughout; slow 4G for cold
+// starts; phone viewport; medians. Every time stops when the screen's content is drawn (see
+// bench/probe.mjs); what that content is for each screen is set in bench/targets.mjs.
+//
+//   npm run bench                 build both pages, then measure
+//   BENCH_NO_BUILD=1 npm run bench  measure the builds already in /tmp/bench-app and /tmp/bench-ref
+//   BENCH_RUNS=3 npm run bench     fewer runs (default 5)
 import { chromium } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { spawnSync } from 'node:child_process'
 import { findChromium } from '../scripts/chromium.mjs'
+import { installProbe } from './probe.mjs'
+import { APP, BIG, LOGIN_STORAGE, REFERENCE } from './targets.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const APP_DIR = '/tmp/bench-app'
+const REF_DIR = '/tmp/bench-ref'
+const HEAP_WARMUP = 10
+const HEAP_CYCLES = 50
+const WARM_PUSHES = 5
+
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188743, uploadThroughput: 86400 }
+const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
 
 function median(xs) {
+  if (!xs.length) return NaN
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-async function throttled(browser) {
+function build() {
+  const steps = [
+    ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '-c', 'bench/reference/vite.config.ts', '--logLevel', 'warn'],
+  ]
+  for (const args of steps) {
+    const b = spawnSync('npx', args, {
+      stdio: 'inherit',
+      cwd: root,
+      env: { ...process.env, BENCH_REF_OUT: REF_DIR, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    })
+    if (b.status !== 0) process.exit(1)
+  }
+}
+
+/** A fresh phone-sized page with the probe, the CPU slowed and the code and style bytes counted. */
+async function phonePage(browser, { network = SLOW_4G, storage = null, cpu = 4 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -27,117 +59,311 @@ async function throttled(browser) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: 188743,
-    uploadThroughput: 86400,
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await cdp.send('Network.emulateNetworkConditions', network)
+  if (storage)
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  await page.addInitScript(installProbe)
+
+  // Bytes of code and style by phase, gzipped here so both pages are counted alike.
+  const bytes = { phase: 'first', by: {}, pending: [] }
+  const phaseOf = new Map()
+  let inFlight = 0
+  let lastActivity = Date.now()
+  page.on('request', (r) => {
+    phaseOf.set(r, bytes.phase)
+    inFlight += 1
+    lastActivity = Date.now()
   })
-  return { context, page }
+  const settle = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastActivity = Date.now()
+  }
+  page.on('requestfailed', settle)
+  page.on('requestfinished', (r) => {
+    settle()
+    const kind = /\.js(\?|$)/.test(r.url()) ? 'js' : /\.css(\?|$)/.test(r.url()) ? 'css' : null
+    if (!kind) return
+    const phase = phaseOf.get(r) ?? bytes.phase
+    bytes.pending.push(
+      r
+        .response()
+        .then((res) => res?.body())
+        .then((b) => {
+          const slot = (bytes.by[phase] ??= { js: 0, css: 0, files: [] })
+          slot[kind] += b ? gzipSync(b).length : 0
+          slot.files.push(r.url().split('/').pop())
+        })
+        .catch(() => undefined),
+    )
+  })
+  const sizes = async (phase) => {
+    await Promise.all(bytes.pending)
+    return bytes.by[phase] ?? { js: 0, css: 0, files: [] }
+  }
+  // Resolves once no request has been under way for `quietMs` (at most `maxMs`).
+  const quiet = async (quietMs = 1000, maxMs = 10000) => {
+    const t0 = Date.now()
+    while (Date.now() - t0 < maxMs) {
+      if (inFlight === 0 && Date.now() - lastActivity >= quietMs) return
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  return { context, page, cdp, bytes, sizes, quiet }
 }
 
-const drawn = (route) => `.plv-screen.is-active[data-route="${route}"]`
+async function waitDrawn(page, spec) {
+  return page.evaluate((s) => window.__bench.drawn(s), spec)
+}
+
+/** Which of the first-screen candidates this page ends up drawing, found on one settled load. */
+async function firstTarget(browser, url, profile) {
+  if (profile.first.length === 1) return profile.first[0]
+  const { context, page, quiet } = await phonePage(browser, { network: NO_THROTTLE, cpu: 1 })
+  await page.goto(url + profile.path)
+  await quiet(1500)
+  await page.waitForTimeout(1000)
+  const i = await page.evaluate((specs) => window.__bench.present(specs), profile.first)
+  await context.close()
+  if (i < 0) throw new Error(`${profile.name}: none of its first-screen targets is on the page`)
+  return profile.first[i]
+}
+
+async function coldStart(browser, url, profile, target) {
+  const { context, page, sizes } = await phonePage(browser)
+  await page.addInitScript((spec) => {
+    window.__firstDrawn = window.__bench.drawn(spec)
+  }, target)
+  await page.goto(url + profile.path, { waitUntil: 'commit' })
+  const ms = await page.evaluate(() => window.__firstDrawn)
+  const longest = await page.evaluate((t) => window.__bench.longestSince(0, t), ms)
+  const first = await sizes('first')
+  await context.close()
+  return { ms, longest, js: first.js, css: first.css }
+}
+
+async function pushRun(browser, url, profile) {
+  const { context, page, cdp, bytes, sizes, quiet } = await phonePage(browser)
+  await page.goto(url + profile.pushFrom.path, { waitUntil: 'commit' })
+  await waitDrawn(page, profile.pushFrom.ready)
+  // Code of later screens comes from the app package on a phone, not over the air.
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE)
+  bytes.phase = 'idle'
+  await quiet(1000)
+  await page.waitForTimeout(500)
+  const tapUntil = (step) => page.evaluate(([t, d]) => window.__bench.tapUntil(t, d), [step.tap, step.drawn])
+  bytes.phase = 'push1'
+  const first = await tapUntil(profile.push)
+  await quiet(300)
+  const firstBack = await tapUntil(profile.back)
+  const warm = []
+  const back = []
+  for (let i = 0; i < WARM_PUSHES; i++) {
+    bytes.phase = 'warm'
+    warm.push((await tapUntil(profile.push)).ms)
+    await quiet(200)
+    back.push((await tapUntil(profile.back)).ms)
+    await page.waitForTimeout(100)
+  }
+  const idle = await sizes('idle')
+  const push1 = await sizes('push1')
+  const warmBytes = await sizes('warm')
+  await context.close()
+  return {
+    first: first.ms,
+    firstBack: firstBack.ms,
+    warm: median(warm),
+    back: median(back),
+    idle,
+    push1,
+    warmBytes,
+  }
+}
+
+async function heapPerCycle(browser, url, profile) {
+  const { context, page, cdp, quiet } = await phonePage(browser, { network: NO_THROTTLE, cpu: 1 })
+  await page.goto(url + profile.pushFrom.path, { waitUntil: 'commit' })
+  await waitDrawn(page, profile.pushFrom.ready)
+  await quiet(1000)
+  const cycle = async () => {
+    await page.evaluate(([t, d]) => window.__bench.tapUntil(t, d), [profile.push.tap, profile.push.drawn])
+    await page.evaluate(([t, d]) => window.__bench.tapUntil(t, d), [profile.back.tap, profile.back.drawn])
+  }
+  for (let i = 0; i < HEAP_WARMUP; i++) await cycle()
+  const used = async () => {
+    await page.waitForTimeout(200)
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  await cdp.send('HeapProfiler.enable')
+  const before = await used()
+  for (let i = 0; i < HEAP_CYCLES; i++) await cycle()
+  const after = await used()
+  await context.close()
+  return (after - before) / HEAP_CYCLES
+}
+
+async function bigBox(browser, url, step) {
+  const { context, page, quiet } = await phonePage(browser, { network: NO_THROTTLE, storage: LOGIN_STORAGE })
+  await page.goto(url + step.path, { waitUntil: 'commit' })
+  await waitDrawn(page, step.ready)
+  await quiet(500)
+  const tapUntil = (s) => page.evaluate(([t, d]) => window.__bench.tapUntil(t, d), [s.tap, s.drawn])
+  const out = {}
+  const open = await tapUntil(step.open)
+  let last = open
+  if (step.expand) {
+    await quiet(300)
+    await page.waitForTimeout(300)
+    last = await tapUntil(step.expand)
+    out.open = open.ms
+  }
+  out.shown = last.ms
+  const allAt = await waitDrawn(page, step.all)
+  out.all = allAt - last.at
+  await page.waitForTimeout(300)
+  out.longest = await page.evaluate((t0) => window.__bench.longestSince(t0), last.at)
+  await context.close()
+  return out
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+const ms = (n) => `${Math.round(n)} ms`
 
 async function main() {
-  // BENCH_NO_BUILD=1 measures the build already in /tmp/dist-bench.
-  if (!process.env.BENCH_NO_BUILD) {
-    const b = spawnSync('npx', ['vite', 'build', '--outDir', '/tmp/dist-bench', '--emptyOutDir'], {
-      stdio: 'inherit',
-      cwd: root,
-    })
-    if (b.status !== 0) process.exit(1)
-  }
+  if (!process.env.BENCH_NO_BUILD) build()
   const { buildStub } = await import('../server/app.ts')
-  const { app } = await buildStub({ testMode: true, distDir: '/tmp/dist-bench' })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { app } = await buildStub({ testMode: true, distDir: APP_DIR, harnessDir: REF_DIR })
+  await app.listen({ port: Number(process.env.PORT) || 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${app.server.address().port}`
   const browser = await chromium.launch({
     executablePath: findChromium() || undefined,
     args: [
       '--disable-gpu',
+      '--disable-quic',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
     ],
   })
+  const profiles = [APP, REFERENCE]
+  const targets = {}
+  for (const p of profiles) targets[p.name] = await firstTarget(browser, url, p)
+  console.log(
+    `first screen waits for: app ${JSON.stringify(targets.app)}, reference ${JSON.stringify(targets.reference)}`,
+  )
 
-  const starts = []
-  let jsBytes = 0
+  // The two pages take turns, the order swapped each round, so drifts of the machine hit both.
+  const res = { app: { cold: [], push: [], heap: 0 }, reference: { cold: [], push: [], heap: 0 } }
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await throttled(browser)
-    const scripts = []
-    // The first cold start gives the size figure; later ones need not pack every script again.
-    page.on('response', async (r) => {
-      if (i === 0 && r.request().resourceType() === 'script')
-        scripts.push(
-          r
-            .body()
-            .then((b) => gzipSync(b).length)
-            .catch(() => 0),
-        )
-    })
-    // Timed inside the page from the start of navigation to the first frame that shows the screen.
-    await page.addInitScript((sel) => {
-      const obs = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return
-        obs.disconnect()
-        requestAnimationFrame(() => (window.__drawnAt = performance.now()))
-      })
-      obs.observe(document, { childList: true, subtree: true, attributes: true })
-    }, drawn('pages/home/home'))
-    await page.goto(url)
-    await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000 })
-    starts.push(Math.round(await page.evaluate(() => window.__drawnAt)))
-    if (i === 0) jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0)
-    await context.close()
+    const order = i % 2 ? [...profiles].reverse() : profiles
+    for (const p of order) res[p.name].cold.push(await coldStart(browser, url, p, targets[p.name]))
   }
-
-  // Push a screen and go back: from the login screen, its agreement link opens the rule screen.
-  const navs = []
-  const { context, page } = await throttled(browser)
-  await page.goto(`${url}/#/spk-login/pages/login/index`)
-  await page.waitForSelector(drawn('spk-login/pages/login/index'))
-  const link = page.getByText('《用户协议》').first()
-  const canPush = (await link.count()) > 0
-  // Timed inside the page: tap, the pushed screen's first frame, the title bar's back, the screen
-  // below's first frame.
-  const pushAndBack = () =>
-    page.evaluate(
-      async ([from, to]) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-        const until = async (sel) => {
-          while (!document.querySelector(sel)) await frame()
-          await frame()
-        }
-        const link = [...document.querySelectorAll('.plv-screen.is-active *')].find(
-          (el) => el.textContent === '《用户协议》',
-        )
-        const t0 = performance.now()
-        link.click()
-        await until(to)
-        document.querySelector('.plv-screen.is-active .plv-titlebar-back').click()
-        await until(from)
-        return performance.now() - t0
-      },
-      [drawn('spk-login/pages/login/index'), drawn('spk-rule/pages/rule/index')],
-    )
-  for (let i = 0; canPush && i < RUNS + 1; i++) {
-    const ms = await pushAndBack()
-    if (i > 0) navs.push(Math.round(ms)) // the first push also loads the screen's code
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 ? [...profiles].reverse() : profiles
+    for (const p of order) res[p.name].push.push(await pushRun(browser, url, p))
   }
-  await context.close()
+  for (const p of profiles) res[p.name].heap = await heapPerCycle(browser, url, p)
+  const big = { cabinet: [], selection: [] }
+  for (let i = 0; i < RUNS; i++) {
+    big.cabinet.push(await bigBox(browser, url, BIG.cabinet))
+    big.selection.push(await bigBox(browser, url, BIG.selection))
+  }
   await browser.close()
   await app.close()
 
-  console.log(`cold start to home drawn (median of ${RUNS}): ${median(starts)} ms  [${starts.join(', ')}]`)
-  console.log(`JavaScript loaded for the first screen: ${(jsBytes / 1024).toFixed(1)} KB gzip`)
-  console.log(
-    canPush
-      ? `push a screen and go back (median of ${RUNS}): ${median(navs)} ms  [${navs.join(', ')}]`
-      : 'push and back: no pushing control found',
-  )
+  const m = (name, pick, list = 'cold') => median(res[name][list].map(pick))
+  const rows = []
+  const row = (label, pick, list, fmt) => {
+    const a = m('app', pick, list)
+    const r = m('reference', pick, list)
+    const all = res.app[list].map((x) => Math.round(pick(x)))
+    rows.push([label, fmt(a), fmt(r), r ? `${(a / r).toFixed(2)}x` : '-', fmt === ms ? all.join(' ') : ''])
+  }
+  row('cold start, first screen with content drawn', (x) => x.ms, 'cold', ms)
+  row('  longest task in it', (x) => x.longest, 'cold', ms)
+  row('first-screen JS (gzip)', (x) => x.js, 'cold', kib)
+  row('first-screen CSS (gzip)', (x) => x.css, 'cold', kib)
+  row('first push, pushed content drawn', (x) => x.first, 'push', ms)
+  row('  its back', (x) => x.firstBack, 'push', ms)
+  row('warm push, pushed content drawn', (x) => x.warm, 'push', ms)
+  row('warm back, screen below drawn', (x) => x.back, 'push', ms)
+  row('JS loaded while idle after start', (x) => x.idle.js, 'push', kib)
+  row('CSS loaded while idle after start', (x) => x.idle.css, 'push', kib)
+  row('first-push JS (gzip)', (x) => x.push1.js, 'push', kib)
+  row('first-push CSS (gzip)', (x) => x.push1.css, 'push', kib)
+  row('warm-push JS (gzip)', (x) => x.warmBytes.js, 'push', kib)
+  row('warm-push CSS (gzip)', (x) => x.warmBytes.css, 'push', kib)
+  rows.push([
+    `heap per push/back cycle (${HEAP_CYCLES} after ${HEAP_WARMUP})`,
+    kib(res.app.heap),
+    kib(res.reference.heap),
+    res.reference.heap > 0 ? `${(res.app.heap / res.reference.heap).toFixed(2)}x` : '-',
+    '',
+  ])
+  const bm = (k, pick) => median(big[k].map(pick))
+  rows.push([
+    'cabinet: open box 3002 (merged)',
+    ms(bm('cabinet', (x) => x.open)),
+    '',
+    '',
+    big.cabinet.map((x) => Math.round(x.open)).join(' '),
+  ])
+  rows.push([
+    `cabinet: "展开" to tiles in view drawn`,
+    ms(bm('cabinet', (x) => x.shown)),
+    '',
+    '',
+    big.cabinet.map((x) => Math.round(x.shown)).join(' '),
+  ])
+  rows.push([
+    `  to all ${BIG.tiles} tiles in the page`,
+    ms(bm('cabinet', (x) => x.all)),
+    '',
+    '',
+    big.cabinet.map((x) => Math.round(x.all)).join(' '),
+  ])
+  rows.push([
+    '  longest task',
+    ms(bm('cabinet', (x) => x.longest)),
+    '',
+    '',
+    big.cabinet.map((x) => Math.round(x.longest)).join(' '),
+  ])
+  rows.push([
+    `selection: open a ${BIG.tiles}-tile box, tiles in view`,
+    ms(bm('selection', (x) => x.shown)),
+    '',
+    '',
+    big.selection.map((x) => Math.round(x.shown)).join(' '),
+  ])
+  rows.push([
+    `  to all ${BIG.tiles} tiles in the page`,
+    ms(bm('selection', (x) => x.all)),
+    '',
+    '',
+    big.selection.map((x) => Math.round(x.all)).join(' '),
+  ])
+  rows.push([
+    '  longest task',
+    ms(bm('selection', (x) => x.longest)),
+    '',
+    '',
+    big.selection.map((x) => Math.round(x.longest)).join(' '),
+  ])
+
+  const head = ['measure (medians)', 'app', 'reference', 'ratio', `app runs (${RUNS})`]
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
+  const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ')
+  console.log(`\nCPU x4 throughout, slow 4G for cold starts, 412x915 phone viewport\n`)
+  console.log(line(head))
+  for (const r of rows) console.log(line(r))
+  const p1 = res.app.push[0]
+  console.log(`\nfirst push loaded: ${p1.push1.files.join(', ') || 'nothing'}`)
+  console.log(`loaded while idle: ${p1.idle.files.join(', ') || 'nothing'}`)
 }
 
 main().catch((e) => {

@@ -129,3 +129,29 @@ test('barter: one tile per item and no view switch', async ({ page, open }) => {
   await expect(sheet.locator('.view-toggle')).toHaveCount(0)
   await expect(sheet.locator('.times')).toHaveCount(0)
 })
+
+test('a box of 501 prizes opens with the tiles in view and draws the rest, ticks and counts exact', async ({
+  page,
+  open,
+}) => {
+  await open({ storage: login, route: `${ACTION}?type=conversion&tabType=3` })
+  const select = activeScreen(page)
+  await select.locator('.seed-box-item[data-box-id="3002"]').click()
+  const sheet = select.locator('.box-popup')
+  // Merged by goods first; one tile per item after "展开".
+  await expect(sheet.locator('.award-tile')).toHaveCount(7)
+  await sheet.locator('.view-toggle').click()
+  await expect(sheet.locator('.award-tile').nth(8)).toBeVisible()
+  // "全选" right away, while tiles below are still being drawn: every held item counts.
+  await select.locator('.select-all').click()
+  await expect(select.locator('.footer .count')).toHaveText('已选501件')
+  await expect(sheet.locator('.award-tile')).toHaveCount(501)
+  // Tiles drawn after the tap show the tick too.
+  await expect(sheet.locator('.award-tile.is-checked')).toHaveCount(501)
+  const last = sheet.locator('.award-tile').last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toHaveAttribute('data-cabinet-id', '329001')
+  await last.click()
+  await expect(select.locator('.footer .count')).toHaveText('已选500件')
+  await expect(select.locator('.select-all')).toHaveAttribute('aria-checked', 'false')
+})

@@ -43,7 +43,8 @@ test('replies of 401 at once open one login screen; the browser back returns', a
 }) => {
   stub.override([
     { path: '/app/user/get/config/1', body: { code: 401, message: 'expired' } },
-    { path: '/app/pay/status', body: { code: 401, message: 'expired' } },
+    // Only the first answer is a refusal: the my tab asks the pay switch again on every show.
+    { path: '/app/pay/status', body: { code: 401, message: 'expired' }, times: 1 },
   ])
   await open({ storage: { token: 'stale', userId: '10001' }, route: 'pages/my/my' })
   await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')

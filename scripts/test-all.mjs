@@ -1,5 +1,6 @@
-// Runs every check in turn: lint, type-check, unit tests, build, browser tests. Each runner ends
-// with a plain "N passed, N failed" line; the exit code is non-zero when any step failed.
+// Runs every check in turn: lint, type-check, unit tests, build, browser tests. Each runner prints
+// its own report; the run ends with the totals of both test runners, one "N passed, N failed" line
+// each, and the exit code is non-zero when any step failed.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, rmSync } from 'node:fs'
 

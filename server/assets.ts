@@ -12,14 +12,124 @@ function escapeXml(s: string): string {
   )
 }
 
-export function placeholderImage(name: string): string {
-  const label = escapeXml(name.replace(/\.(png|jpg|jpeg|gif|webp)$/i, '').slice(0, 28))
-  const h = hue(name)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200" preserveAspectRatio="none">
-<rect width="200" height="200" fill="hsl(${h},45%,38%)"/>
-<rect x="6" y="6" width="188" height="188" fill="none" stroke="hsl(${h},60%,70%)" stroke-width="3" rx="14"/>
-<text x="100" y="108" font-size="15" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>
+/** What a placeholder stands for, by the asset's name. */
+export type PlaceholderKind = 'surface' | 'icon' | 'empty' | 'logo' | 'label' | 'tile'
+
+// Pictures that carry their own words in the design (the cabinet's kind strip): unselected and
+// selected look.
+const LABELS: Record<string, [text: string, selected: boolean]> = {
+  boxTab3: ['连击', false],
+  plovik_boxTabed3: ['连击', true],
+  plovik_boxTab2_v2: ['一物赏', false],
+  plovik_boxTabed2_v2: ['一物赏', true],
+  boxTab1: ['赏品', false],
+  plovik_boxTabed1: ['赏品', true],
+  boxTab6_v3: ['商城', false],
+  plovik_boxTabed6_v2: ['商城', true],
+  airbox: ['空投', false],
+  plovik_airboxed: ['空投', true],
+  boxTab4: ['团战', false],
+  plovik_boxTabed4: ['团战', true],
+  boxTab5: ['扭蛋', false],
+  plovik_boxTabed5: ['扭蛋', true],
+}
+const bare = (name: string) => name.replace(/\.(png|jpg|jpeg|gif|webp|svg)$/i, '')
+
+const SURFACE = /(bg|bkg|btn|button|back|bottom|tabbar|banner|popup|title|hint)/i
+const ICON = /(icon|iocn|check|select|close|tag|sign|gain|fuxing|qr)/i
+
+export function placeholderKind(name: string): PlaceholderKind {
+  const n = bare(name)
+  if (Object.prototype.hasOwnProperty.call(LABELS, n)) return 'label'
+  if (/boxEmpty|empty/i.test(n)) return 'empty'
+  if (/logo/i.test(n)) return 'logo'
+  if (ICON.test(n)) return 'icon'
+  if (SURFACE.test(n)) return 'surface'
+  return 'tile'
+}
+
+// Backgrounds and button pictures: a calm gradient, nothing written on it (the app writes the
+// label). "white" and "black" in a button's name keep its look.
+function surface(name: string, h: number): string {
+  const light = /white|light/i.test(name)
+  const dark = /black|dark/i.test(name) || /login|bg|bkg/i.test(name)
+  const [a, b] = light
+    ? ['#ffffff', '#e6e9f2']
+    : dark
+      ? [`hsl(${h},30%,16%)`, `hsl(${(h + 40) % 360},35%,8%)`]
+      : [`hsl(${h},55%,58%)`, `hsl(${(h + 30) % 360},60%,42%)`]
+  const button = /btn|button/i.test(name)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="${button ? 120 : 400}" viewBox="0 0 400 ${button ? 120 : 400}" preserveAspectRatio="none">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="400" height="${button ? 120 : 400}" rx="${button ? 60 : 0}" fill="url(#g)"/>
 </svg>`
+}
+
+// Small marks: a tick for ticks and choices, a plain dot for other icons.
+function icon(name: string, h: number): string {
+  const tick = /check|select/i.test(name)
+  const close = /close/i.test(name)
+  const mark = tick
+    ? '<path d="M28 52 L44 68 L74 36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>'
+    : close
+      ? '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="9" stroke-linecap="round"/>'
+      : ''
+  const fill = tick ? '#ffb600' : close ? 'rgba(0,0,0,0.45)' : `hsl(${h},60%,55%)`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+<circle cx="50" cy="50" r="48" fill="${fill}"/>${mark}
+</svg>`
+}
+
+function emptyBox(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<path d="M40 80 L100 55 L160 80 L160 150 L100 175 L40 150 Z" fill="#2a2a2a" stroke="#666" stroke-width="4" stroke-linejoin="round"/>
+<path d="M40 80 L100 105 L160 80 M100 105 L100 175" fill="none" stroke="#666" stroke-width="4" stroke-linejoin="round"/>
+<path d="M40 80 L22 58 L82 34 L100 55" fill="#333" stroke="#666" stroke-width="4" stroke-linejoin="round"/>
+</svg>`
+}
+
+function logo(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120" viewBox="0 0 360 120">
+<text x="180" y="80" font-size="64" font-weight="700" text-anchor="middle" fill="#ffd629" font-family="sans-serif">Plovik赏</text>
+</svg>`
+}
+
+function label(name: string): string {
+  const [text, on] = LABELS[bare(name)]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="64" viewBox="0 0 160 64">
+<rect x="2" y="2" width="156" height="60" rx="30" fill="${on ? '#ffd629' : '#2a2a2a'}" stroke="${on ? '#ffd629' : '#555'}" stroke-width="2"/>
+<text x="80" y="42" font-size="26" font-weight="700" text-anchor="middle" fill="${on ? '#111' : '#ccc'}" font-family="sans-serif">${escapeXml(text)}</text>
+</svg>`
+}
+
+// Products and covers: a coloured tile with the asset's name small in a corner.
+function tile(name: string, h: number): string {
+  const label = escapeXml(name.replace(/\.(png|jpg|jpeg|gif|webp)$/i, '').slice(0, 24))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},55%,62%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360},50%,38%)"/></linearGradient></defs>
+<rect width="200" height="200" fill="url(#g)"/>
+<circle cx="100" cy="92" r="42" fill="rgba(255,255,255,0.18)"/>
+<text x="10" y="188" font-size="11" fill="rgba(255,255,255,0.85)" font-family="sans-serif">${label}</text>
+</svg>`
+}
+
+/** A picture that looks like what the asset stands for, never a wireframe of its name. */
+export function placeholderImage(name: string): string {
+  const h = hue(name)
+  switch (placeholderKind(name)) {
+    case 'surface':
+      return surface(name, h)
+    case 'icon':
+      return icon(name, h)
+    case 'empty':
+      return emptyBox()
+    case 'logo':
+      return logo()
+    case 'label':
+      return label(name)
+    default:
+      return tile(name, h)
+  }
 }
 
 let wav: Buffer | null = null

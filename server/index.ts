@@ -11,4 +11,6 @@ const testMode = process.env.STUB_TEST_MODE === '1'
 const { app } = await buildStub({ testMode, distDir: join(root, 'dist') })
 await app.listen({ port, host })
 console.log(`Plovik stub back end on http://${host}:${port}/${testMode ? ' (test mode)' : ''}`)
-console.log('Test login: any phone number and the code printed when it is sent; or store token "test-token".')
+console.log(
+  'Test login: a mobile number such as 13800138000 (tick the agreement, tap 获取); the code is printed here. Or store token "test-token" (user 10001).',
+)

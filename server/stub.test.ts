@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildStub } from './app.ts'
 import { SIGN_KEY, sha256 } from './lib.ts'
+import { placeholderImage, placeholderKind } from './assets.ts'
 
 function signed(body: string, t = '1735000000000') {
   return {
@@ -61,5 +62,25 @@ describe('stub back end', () => {
     expect(await as('/app/user/config/0/7')).toMatchObject({ code: 500 })
     expect(await as('/app/user/get/config/1')).toMatchObject({ code: 200, data: 0 })
     await app.close()
+  })
+
+  it.each([
+    ['login_bg_v2', 'surface'],
+    ['login_btn_bg_v2', 'surface'],
+    ['Draw_btn_white_v4', 'surface'],
+    ['plovik_boxActionBkg_v2', 'surface'],
+    ['loginChecked', 'icon'],
+    ['plovik_boxEmpty', 'empty'],
+    ['plovik_logo_transparent', 'logo'],
+    ['box_cover_3001', 'tile'],
+    ['award_501', 'tile'],
+    ['plovik_boxTabed3', 'label'],
+  ])('the placeholder of %s is a %s', (name, kind) => {
+    expect(placeholderKind(name)).toBe(kind)
+    const svg = placeholderImage(name)
+    // Only product and cover tiles name themselves, small.
+    expect(svg.includes(name)).toBe(kind === 'tile')
+    if (kind === 'label') expect(svg).toContain('连击')
+    if (kind === 'tile') expect(svg).toMatch(/font-size="11"/)
   })
 })

@@ -79,12 +79,16 @@ describe('app shell', () => {
     expect(navbar.getHeight).toBe(68)
   })
 
-  it('asks for the sound setting only when a user id is stored', async () => {
+  it('asks for the sound setting only when a user id and a token are stored', async () => {
     const user = useUserStore()
     await user.checkSound()
     expect(api.get).not.toHaveBeenCalled()
     expect(user.soundStatus).toBe(0)
+    // An expired session leaves the user id behind: asking would only open the login screen.
     setStorage('userId', '10001')
+    await user.checkSound()
+    expect(api.get).not.toHaveBeenCalled()
+    setStorage('token', 'test-token')
     api.get.mockResolvedValueOnce(1)
     await user.checkSound()
     expect(api.get).toHaveBeenCalledWith('/app/user/get/config/1')

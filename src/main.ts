@@ -14,6 +14,8 @@ import { initRequest } from './services/request'
 import { addBeforeLoad, configureScreens, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
+import { startPrefetch } from './platform/prefetch'
+import { nextScreens } from './next-screens'
 
 // The platform reads the page registry before the app's own code runs.
 configureScreens(
@@ -46,3 +48,5 @@ initRequest(app)
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()
+// 12. while idle, the code of the screens the one on top can open next
+startPrefetch(nextScreens)

@@ -114,7 +114,8 @@ export const PAGES: PageDef[] = [
   },
   {
     route: 'pages/boxOne/boxOne',
-    style: { titleBar: 'own', pullDownColor: '#7299FF', background: '#000000' },
+    // The tab has a pull-down step of its own, so pull-down is switched on here.
+    style: { titleBar: 'own', pullDown: true, pullDownColor: '#7299FF', background: '#000000' },
     isTab: true,
     meta: TAB_META,
   },

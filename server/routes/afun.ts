@@ -300,7 +300,8 @@ const afun: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.afunBoxes = seedAfunBoxes()
     /** Energy of the sample user by infinite box. */
-    ctx.state.infiniteEnergy = { 5: 30, 6: 120 } as Record<number, number>
+    // Infinite boxes 5 and 6 pay the energy-mode demo boxes; 101 stands behind the storehouse.
+    ctx.state.infiniteEnergy = { 5: 30, 6: 120, 101: 260 } as Record<number, number>
   })
 
   const boxOf = (id: unknown) => {
@@ -360,11 +361,12 @@ const afun: RouteModule = (app, ctx) => {
   })
 
   app.get('/app/infinite/get/energy/:id', async (req, reply) => {
-    if (!requireLogin(ctx, req, reply)) return reply
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
     const id = int((req.params as { id: string }).id)
     if (id === null) return fail('无限赏不存在')
     const energy = (ctx.state.infiniteEnergy as Record<number, number>)[id] ?? 0
-    return ok({ energy, infiniteBoxId: id })
+    return ok({ energy, infiniteBoxId: id, headImg: img(`avatar_user_${s.userId}`) })
   })
 
   draws(app, ctx, boxOf)

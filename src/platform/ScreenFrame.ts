@@ -5,6 +5,45 @@ import { SCREEN_KEY, startPullDownRefresh } from './lifecycle'
 import { back, currentStack, getRouteDef, runHook, runLoad, runReady, type ScreenEntry } from './navigation'
 
 const BAR_HEIGHT = 44
+
+/** Red, green and blue (0-255) of a colour written as #rgb, #rrggbb, rgb() or black/white. */
+export function parseColour(text: string | undefined): [number, number, number] | null {
+  const t = String(text ?? '')
+    .trim()
+    .toLowerCase()
+  if (t === 'black') return [0, 0, 0]
+  if (t === 'white') return [255, 255, 255]
+  let m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(t)
+  if (m) return [m[1], m[2], m[3]].map((d) => parseInt(d + d, 16)) as [number, number, number]
+  m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/.exec(t)
+  if (m) return [m[1], m[2], m[3]].map((d) => parseInt(d, 16)) as [number, number, number]
+  m = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(t)
+  if (m) return [Number(m[1]), Number(m[2]), Number(m[3])]
+  return null
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+/**
+ * The colour to write on a bar: the wanted one when it stands out from the bar (contrast of at
+ * least 3:1), else black or white, whichever stands out more.
+ */
+export function readableOn(bar: string, wanted?: string): string {
+  const bg = parseColour(bar)
+  if (!bg) return wanted ?? '#fff'
+  const lb = luminance(bg)
+  const ratio = (l: number) => (Math.max(l, lb) + 0.05) / (Math.min(l, lb) + 0.05)
+  const fg = parseColour(wanted)
+  if (wanted && fg && ratio(luminance(fg)) >= 3) return wanted
+  if (wanted && !fg) return wanted
+  return ratio(1) >= ratio(0) ? '#fff' : '#000'
+}
 const PULL_TRIGGER = 60
 const REACH_BOTTOM_DISTANCE = 50
 
@@ -56,8 +95,10 @@ export default defineComponent({
     function titleBar(): VNode | null {
       const s = style()
       if (s.titleBar !== 'platform') return null
-      const text = s.textColor === 'black' ? '#000' : (s.textColor ?? '#fff')
-      const color = s.titleColor ?? text
+      const bar = s.barColor ?? '#000'
+      // A text colour that the bar would swallow gives way to black or white, whichever reads.
+      const text = readableOn(bar, s.textColor === 'black' ? '#000' : s.textColor)
+      const color = readableOn(bar, s.titleColor ?? text)
       const alone = currentStack().length <= 1
       return h(
         'div',
@@ -65,7 +106,7 @@ export default defineComponent({
           class: 'plv-titlebar',
           style: {
             height: `${BAR_HEIGHT}px`,
-            background: s.barColor ?? '#000',
+            background: bar,
             color,
             justifyContent: s.titleAlign === 'center' ? 'center' : 'flex-start',
           },

@@ -48,15 +48,31 @@ export function setNavigationBarTitle(
   if (entry) entry.title = title
 }
 
+/** The longest a pull-down indicator turns, whether or not the screen stops it. */
+export const PULL_DOWN_LIMIT_MS = 10000
+const pullTimers = new WeakMap<ScreenEntry, ReturnType<typeof setTimeout>>()
+
 /** Ends the pull-down refresh indicator of the calling screen (or the top screen). */
 export function stopPullDownRefresh(entry: ScreenEntry | undefined = useScreen() ?? top()): void {
-  if (entry) entry.refreshing = false
+  if (!entry) return
+  entry.refreshing = false
+  const t = pullTimers.get(entry)
+  if (t) clearTimeout(t)
+  pullTimers.delete(entry)
 }
 
 /** Starts the pull-down refresh of the top screen as if the user had pulled. */
 export function startPullDownRefresh(entry: ScreenEntry | undefined = top()): void {
   if (!entry) return
+  // With nobody to stop it, the indicator would turn for ever.
+  if (!entry.hooks.pullDownRefresh.length) return
   entry.refreshing = true
+  const old = pullTimers.get(entry)
+  if (old) clearTimeout(old)
+  pullTimers.set(
+    entry,
+    setTimeout(() => stopPullDownRefresh(entry), PULL_DOWN_LIMIT_MS),
+  )
   runHook(entry, 'pullDownRefresh')
 }
 

@@ -34,6 +34,13 @@ export function chooseImage(opts: { count?: number } = {}): Promise<PickedFile[]
   })
 }
 
+/** Gives back the local addresses of picked files once they are uploaded or dropped. */
+export function releasePicked(files: PickedFile[]): void {
+  for (const f of files) {
+    if (f.path.startsWith('blob:')) URL.revokeObjectURL(f.path)
+  }
+}
+
 export interface AudioPlayer {
   play(): void
   stop(): void

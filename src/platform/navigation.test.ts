@@ -1,8 +1,29 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
-import { back, currentStack, liveEntries, push, relaunch, replace, switchTab, top } from './navigation'
-import { getOpenerEventChannel, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import {
+  back,
+  currentStack,
+  liveEntries,
+  parseUrl,
+  push,
+  relaunch,
+  replace,
+  switchTab,
+  top,
+} from './navigation'
+import {
+  getOpenerEventChannel,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+  startPullDownRefresh,
+} from './lifecycle'
+import { useTimers } from './timers'
 
 let log: string[] = []
 
@@ -162,5 +183,130 @@ describe('between screens', () => {
     await flush()
     const stack = currentStack()
     expect(stack[stack.length - 2].instance.hello('B')).toBe('A greets B')
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['page/b?title=618%2B%E5%8F%8C11%E5%A4%A7%E4%BF%83%3F%E9%80%9F%E6%9D%A5', { title: '618+双11大促?速来' }],
+    ['page/b?title=618+双11大促?速来', { title: '618+双11大促?速来' }],
+    ['page/b?a=1&b=x=y', { a: '1', b: 'x=y' }],
+    ['page/b?bad=100%&ok=%E4%BD%A0', { bad: '100%', ok: '你' }],
+    ['/page/b', {}],
+  ])('%s reads as %j', (url, query) => {
+    expect(parseUrl(url)).toEqual({ route: 'page/b', query })
+  })
+
+  it('ignores a second push of a route whose first push is still loading', async () => {
+    let release: () => void = () => undefined
+    const slow = {
+      component: logged('S'),
+      style: { titleBar: 'own' as const },
+    }
+    await mountHost({ ...screens(), 'page/s': slow }, 'tab/a')
+    const { getRouteDef } = await import('./navigation')
+    const def = getRouteDef('page/s')!
+    const load = def.load
+    def.load = () => new Promise((r) => (release = () => r(load())))
+    const first = push('page/s')
+    const second = push('page/s?again=1')
+    expect(await second).toBeNull()
+    release()
+    await first
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/a', 'page/s'])
+    // Once it has opened, the route can be pushed again.
+    def.load = load
+    await push('page/s')
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/a', 'page/s', 'page/s'])
+  })
+
+  it('follows an address it did not make, and a back within the stack', async () => {
+    await mountHost(screens(), 'tab/a', { history: true })
+    await push('page/b?n=1')
+    await flush()
+    // Typed into the address bar: a new entry the stack did not make.
+    history.pushState(null, '', '#/page/d?x=%2B1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flush()
+    expect(top()?.route).toBe('page/d')
+    expect(top()?.query).toEqual({ x: '+1' })
+    expect(currentStack()).toHaveLength(3)
+    // An unknown route changes nothing, and the address names the screen shown again.
+    history.pushState(null, '', '#/page/nowhere')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flush()
+    warn.mockRestore()
+    expect(top()?.route).toBe('page/d')
+    expect(location.hash).toBe('#/page/d?x=%2B1')
+  })
+})
+
+describe('screen host', () => {
+  it('stops a pull-down with no handler at once, and any other after 10 s', async () => {
+    let pulled = 0
+    const withHandler = logged('P', () => onPullDownRefresh(() => (pulled += 1)))
+    await mountHost({ ...screens(), 'page/p': withHandler }, 'tab/a')
+    startPullDownRefresh(top())
+    expect(top()?.refreshing).toBe(false)
+    await push('page/p')
+    await flush()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      startPullDownRefresh(top())
+      expect(pulled).toBe(1)
+      expect(top()?.refreshing).toBe(true)
+      vi.advanceTimersByTime(9999)
+      expect(top()?.refreshing).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(top()?.refreshing).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [{ barColor: '#F3F6FF', textColor: '#fff' }, '#000', '#000'],
+    [{ titleColor: '#000000' }, '#fff', '#fff'],
+    [{ barColor: '#292929', textColor: '#fff' }, '#fff', '#fff'],
+    [{ barColor: '#F3F6FF', textColor: 'black', titleColor: '#000000' }, '#000', '#000000'],
+    [{ barColor: '#ffd629' }, '#000', '#000'],
+  ])('a title bar %j draws its arrow in %s and its title in %s', async (style, arrow, title) => {
+    await mountHost(
+      {
+        'tab/a': { component: logged('A'), isTab: true },
+        'page/t': { component: logged('T'), style: { titleBar: 'platform', ...style } },
+      },
+      'tab/a',
+    )
+    await push('page/t')
+    await flush()
+    const bar = document.querySelector('.is-active .plv-titlebar') as HTMLElement
+    const rgb = (c: string) => {
+      const el = document.createElement('i')
+      el.style.color = c
+      return el.style.color
+    }
+    expect((bar.querySelector('.plv-titlebar-back') as HTMLElement).style.color).toBe(rgb(arrow))
+    expect((bar.querySelector('.plv-titlebar-title') as HTMLElement).style.color).toBe(rgb(title))
+  })
+
+  it('refuses timers once the screen has unloaded and tells late replies so', async () => {
+    let timers: ReturnType<typeof useTimers> | null = null
+    const T = logged('T', () => (timers = useTimers()))
+    await mountHost({ ...screens(), 'page/t': T }, 'tab/a')
+    await push('page/t')
+    await flush()
+    const fired: string[] = []
+    timers!.setTimeout(() => fired.push('before'), 5)
+    const late = timers!.live(() => fired.push('late reply'))
+    back()
+    expect(timers!.isUnloaded()).toBe(true)
+    timers!.setTimeout(() => fired.push('after'), 1)
+    timers!.setInterval(() => fired.push('tick'), 1)
+    late()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fired).toEqual([])
   })
 })

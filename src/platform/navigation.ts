@@ -111,19 +111,27 @@ function stripSlash(route: string): string {
   return route.replace(/^\/+/, '')
 }
 
+/** Percent-decoding alone ("+" stays "+"); a malformed escape leaves the text as it came. */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 export function parseUrl(url: string): { route: string; query: Query } {
-  const [path, qs = ''] = url.split('?')
+  // Only the first "?" starts the query: a later one belongs to a value.
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const qs = at < 0 ? '' : url.slice(at + 1)
   const query: Query = {}
   for (const part of qs.split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
     const k = eq < 0 ? part : part.slice(0, eq)
     const v = eq < 0 ? '' : part.slice(eq + 1)
-    try {
-      query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, '%20'))
-    } catch {
-      query[k] = v
-    }
+    query[decodePart(k)] = decodePart(v)
   }
   return { route: stripSlash(path), query }
 }
@@ -239,12 +247,32 @@ export interface PushOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+// Routes whose push is still loading its screen. A second push of one of them (a double tap) is
+// ignored until the first has finished, so the user never gets the same screen twice.
+const opening = new Set<string>()
+
 /** Opens a screen on top of the stack. Resolves with the event channel to the new screen. */
 export async function push(url: string, options: PushOptions = {}): Promise<EventChannel | null> {
-  const r = await resolve(url)
+  return pushFrom(url, options, false)
+}
+
+async function pushFrom(
+  url: string,
+  options: PushOptions,
+  fromAddress: boolean,
+): Promise<EventChannel | null> {
+  const route = parseUrl(url).route
+  if (opening.has(route)) return null
+  opening.add(route)
+  let r: Awaited<ReturnType<typeof resolve>>
+  try {
+    r = await resolve(url)
+  } finally {
+    opening.delete(route)
+  }
   if (!r) return null
   if (r.def.isTab) {
-    await switchTab(url)
+    await switchTabFrom(url, fromAddress)
     return null
   }
   const channel = new EventChannel()
@@ -252,7 +280,9 @@ export async function push(url: string, options: PushOptions = {}): Promise<Even
   hide(top())
   const entry = makeEntry(r.def, r.component, r.query, channel)
   navState.stack.push(entry)
-  historyPush(entry)
+  // Opened from the address bar, the browser has already made the history entry.
+  if (fromAddress) historyReplace(entry)
+  else historyPush(entry)
   return channel
 }
 
@@ -304,6 +334,10 @@ export function back(
 
 /** Shows a tab screen; every screen that is not a tab is unloaded first. */
 export async function switchTab(url: string): Promise<boolean> {
+  return switchTabFrom(url, false)
+}
+
+async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean> {
   const r = await resolve(url)
   if (!r || !r.def.isTab) return false
   const stack = navState.stack
@@ -324,7 +358,9 @@ export async function switchTab(url: string): Promise<boolean> {
   }
   navState.stack.splice(0, navState.stack.length, tab)
   show(tab)
-  historyReset(tab, nonTabs)
+  // Opened from the address bar, the entry the browser made becomes the tab's own.
+  if (fromAddress) historyReplace(tab)
+  else historyReset(tab, nonTabs)
   return true
 }
 
@@ -360,6 +396,23 @@ export function setTitle(entry: ScreenEntry | undefined, title: string): void {
 
 let ignorePops = 0
 let afterPop: (() => void) | null = null
+// Marks the history entries this page load made, so that an entry of an earlier load or one the
+// user typed into the address bar is told apart from a step back within the stack.
+const LOAD_ID = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
+
+interface HistoryState {
+  depth: number
+  load: string
+}
+
+function stateOf(depth: number): HistoryState {
+  return { depth, load: LOAD_ID }
+}
+
+function ownState(state: unknown): HistoryState | null {
+  const s = state as Partial<HistoryState> | null
+  return s && s.load === LOAD_ID && typeof s.depth === 'number' ? (s as HistoryState) : null
+}
 
 function hashOf(entry: ScreenEntry): string {
   return `#/${buildUrl(entry.route, entry.query)}`
@@ -367,11 +420,11 @@ function hashOf(entry: ScreenEntry): string {
 
 function historyPush(entry: ScreenEntry) {
   if (!useHistory) return
-  history.pushState({ depth: navState.stack.length - 1 }, '', hashOf(entry))
+  history.pushState(stateOf(navState.stack.length - 1), '', hashOf(entry))
 }
 function historyReplace(entry: ScreenEntry) {
   if (!useHistory) return
-  history.replaceState({ depth: navState.stack.length - 1 }, '', hashOf(entry))
+  history.replaceState(stateOf(navState.stack.length - 1), '', hashOf(entry))
 }
 function historyBack(n: number) {
   if (!useHistory) return
@@ -380,15 +433,26 @@ function historyBack(n: number) {
 }
 function historyReset(entry: ScreenEntry, depth: number) {
   if (!useHistory) return
-  const state = history.state as { depth?: number } | null
-  const d = typeof state?.depth === 'number' ? state.depth : depth
+  const state = ownState(history.state)
+  const d = state ? state.depth : depth
   if (d > 0) {
     ignorePops += 1
-    afterPop = () => history.replaceState({ depth: 0 }, '', hashOf(entry))
+    afterPop = () => history.replaceState(stateOf(0), '', hashOf(entry))
     history.go(-d)
   } else {
-    history.replaceState({ depth: 0 }, '', hashOf(entry))
+    history.replaceState(stateOf(0), '', hashOf(entry))
   }
+}
+
+/** The route and query the address bar names now. */
+function addressUrl(): string {
+  return location.hash.replace(/^#\/?/, '')
+}
+
+function sameScreen(entry: ScreenEntry | undefined, url: string): boolean {
+  if (!entry) return false
+  const { route, query } = parseUrl(url)
+  return route === entry.route && buildUrl(route, query) === buildUrl(entry.route, entry.query)
 }
 
 function onPopState(ev: PopStateEvent) {
@@ -399,20 +463,36 @@ function onPopState(ev: PopStateEvent) {
     next?.()
     return
   }
-  const depth = typeof ev.state?.depth === 'number' ? ev.state.depth : 0
   const current = navState.stack.length - 1
-  if (depth < current) {
+  const own = ownState(ev.state)
+  const url = addressUrl()
+  if (own && own.depth < current && navState.stack[own.depth]?.route === parseUrl(url).route) {
     // The browser's back button: back by as many screens as it went.
     const t = top()!
-    if (!back(current - depth, 'backbutton', false)) {
+    if (!back(current - own.depth, 'backbutton', false)) {
       // Kept by a back-press hook: put the history entry back.
-      history.pushState({ depth: current }, '', hashOf(t))
+      history.pushState(stateOf(current), '', hashOf(t))
     }
-  } else if (depth > current) {
+    return
+  }
+  if (own && own.depth > current) {
     // Forward has no screen to go to: undo it.
     ignorePops += 1
-    history.go(current - depth)
+    history.go(current - own.depth)
+    return
   }
+  // An address this stack did not make (typed, or an entry of an earlier page load): the screen
+  // follows it, opening the route as a link would, so the address always names the screen shown.
+  if (sameScreen(top(), url)) {
+    history.replaceState(stateOf(current), '', location.hash)
+    return
+  }
+  if (!routes.has(parseUrl(url).route)) {
+    const t = top()
+    if (t) history.replaceState(stateOf(current), '', hashOf(t))
+    return
+  }
+  void pushFrom(url, {}, true)
 }
 
 /** Opens the first screen: the one the address names, else the entry screen. */
@@ -421,7 +501,7 @@ export async function start(options: { history?: boolean } = {}): Promise<void> 
   let first = entryRoute
   if (useHistory) {
     window.addEventListener('popstate', onPopState)
-    const hash = location.hash.replace(/^#\/?/, '')
+    const hash = addressUrl()
     if (hash && routes.has(parseUrl(hash).route)) first = hash
   }
   const ok = await relaunch(first)
@@ -445,5 +525,7 @@ export function resetNavigation(): void {
   navState.tabs.splice(0)
   ignorePops = 0
   afterPop = null
+  opening.clear()
+  useHistory = true
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient, uploadFile } from './http'
+import { createHttpClient, joinUrl, uploadFile } from './http'
 import { downloadFile } from './media'
 
 // A server that never answers: only the abort signal ends the wait.
@@ -51,5 +51,25 @@ describe('network time-out', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toBe(errMsg)
+  })
+})
+
+describe('joinUrl', () => {
+  it.each([
+    ['/app/x', 'https://api.example.com/app/x'],
+    ['app/x?a=1', 'https://api.example.com/app/x?a=1'],
+    ['/app/rule/get?type=https://x', 'https://api.example.com/app/rule/get?type=https://x'],
+  ])('keeps %s under the base', (path, want) => {
+    expect(joinUrl('https://api.example.com/', path)).toBe(want)
+  })
+
+  it.each([
+    'https://evil.example/app',
+    'HTTP://evil.example',
+    '//evil.example/app',
+    '/\\evil.example',
+    'data:x',
+  ])('refuses %s', (path) => {
+    expect(() => joinUrl('https://api.example.com', path)).toThrow()
   })
 })

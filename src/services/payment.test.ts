@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { payHandOff, setRequestPayment, setRequestPaymentType } from './payment'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -45,6 +45,9 @@ describe('setRequestPayment', () => {
     ['the SDK call throws', async () => Promise.reject(new Error('sdk gone')), FAIL, 'fail'],
     ['there is no native bridge (plain browser)', null, FAIL, 'fail'],
   ])('when %s', async (_name, requestPayment, toast, outcome) => {
+    // A failing SDK call is reported on the console: expected here.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onTestFinished(() => quiet.mockRestore())
     const seen: string[] = []
     if (requestPayment)
       window.plovikNative = {

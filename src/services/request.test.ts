@@ -21,7 +21,16 @@ vi.mock('@/platform/navigation', () => ({
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: ui.showToast, hideLoading: ui.hideLoading }))
 
-import { DISABLED_TEXT, get, initRequest, isHeaderSafe, post, settings } from './request'
+import {
+  DISABLED_TEXT,
+  get,
+  initRequest,
+  isBusinessError,
+  isHeaderSafe,
+  isYes,
+  post,
+  settings,
+} from './request'
 import { useLoadingStore } from '@/store/loading'
 
 interface Sent {
@@ -116,6 +125,28 @@ describe('request step', () => {
   })
 })
 
+describe('isYes', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [' TRUE ', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+    [[], false],
+    [{ paid: true }, false],
+  ])('%j reads as %s', (reply, want) => {
+    expect(isYes(reply)).toBe(want)
+  })
+})
+
 describe('response step', () => {
   it.each([
     [{ code: 200 }, {}],
@@ -170,6 +201,56 @@ describe('response step', () => {
     expect(nav.push).toHaveBeenCalledTimes(1)
     expect(nav.push).toHaveBeenCalledWith('/spk-login/pages/login/index')
     expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a late 401 for a request sent with an older token leaves the newer login in place', async () => {
+    localStorage.setItem('token', JSON.stringify('old'))
+    let answer: (r: Response) => void = () => undefined
+    ;(fetch as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((r) => {
+          sent.push({ url, init })
+          answer = r
+        }),
+    )
+    const late = get('/a')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(headers(0).token).toBe('old')
+    // The user logs in again while that request is under way.
+    localStorage.setItem('token', JSON.stringify('new'))
+    answer(new Response(JSON.stringify({ code: 401 })))
+    await expect(late).rejects.toBe('error')
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('new')
+    expect(nav.push).not.toHaveBeenCalled()
+    // A 401 for the token that is stored still ends the session.
+    reply({ code: 401 })
+    await expect(get('/b')).rejects.toBe('error')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(nav.push).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands a business error back to a caller that asks, and only to it', async () => {
+    reply({ code: 500, message: '服务繁忙' })
+    const e = await post('/app/list', {}, { handBack: true }).catch((x: unknown) => x)
+    expect(isBusinessError(e)).toBe(true)
+    expect(e).toMatchObject({ code: 500, message: '服务繁忙' })
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    // A transport failure is not a business error.
+    reply('down', 500)
+    const t = await get('/app/list', { handBack: true }).catch((x: unknown) => x)
+    expect(isBusinessError(t)).toBe(false)
+    expect(t).toMatchObject({ statusCode: 500 })
+  })
+
+  it.each([
+    ['https://elsewhere.example/app/x'],
+    ['//elsewhere.example/app/x'],
+    ['\\\\elsewhere.example/app/x'],
+    ['javascript:alert(1)'],
+  ])('refuses %s and sends nothing', async (path) => {
+    localStorage.setItem('token', JSON.stringify('secret'))
+    await expect(get(path)).rejects.toMatchObject({ errMsg: expect.stringContaining('outside') })
+    expect(sent).toEqual([])
   })
 
   it('does not open a second login screen over one already on top', async () => {

@@ -1,11 +1,9 @@
 // Sharing a screen as a mini-program card, and an image through the system share. Every shared
 // link carries the sharer's user id as the inviter code `leader`.
-import { createApp, h, ref, type App } from 'vue'
-import { ShareSheet as VanShareSheet } from 'vant'
-import 'vant/es/share-sheet/style'
 import { ASSET_BASE, MINI_PROGRAM_ID } from '@/config'
 import { bridge, type ShareCard } from '@/platform/bridge'
 import { buildUrl, top } from '@/platform/navigation'
+import { createChoiceSheet } from '@/platform/sheet'
 import { getStorage } from '@/platform/storage'
 
 export interface ShareData {
@@ -76,25 +74,15 @@ function webAddress(route: string, query: string): string {
   return `${base}#/${route}${query}`
 }
 
-/** A share sheet of the control kit, mounted when shown and removed once it has closed. */
+/** A share sheet whose one choice shares the card through the native bridge. */
 export function createShareSheet(): ShareSheet {
-  const visible = ref(false)
-  let app: App | null = null
-  let host: HTMLElement | null = null
+  const sheet = createChoiceSheet()
   let content: ShareContent | null = null
   let done: ((r: { ok: boolean; item?: ShareMenuItem }) => void) | undefined
-
-  function destroy() {
-    app?.unmount()
-    host?.remove()
-    app = null
-    host = null
-  }
 
   async function choose(index: number) {
     const c = content
     const item = c?.menus[index]
-    visible.value = false
     if (!c || !item) return
     const card: ShareCard = {
       title: c.title,
@@ -117,32 +105,13 @@ export function createShareSheet(): ShareSheet {
     show(c, callback) {
       content = c
       done = callback
-      if (!app) {
-        host = document.createElement('div')
-        host.className = 'plv-share-sheet'
-        document.body.appendChild(host)
-        app = createApp({
-          render: () =>
-            h(VanShareSheet, {
-              show: visible.value,
-              'onUpdate:show': (v: boolean) => (visible.value = v),
-              options: (content?.menus ?? []).map((m) => ({ name: m.text, icon: m.icon })),
-              cancelText: content?.cancelText,
-              onSelect: (_o: unknown, index: number) => void choose(index),
-              onClosed: () => {
-                if (!visible.value) destroy()
-              },
-            }),
-        })
-        app.mount(host)
-      }
-      visible.value = true
+      sheet.show(
+        { options: c.menus.map((m) => ({ name: m.text, icon: m.icon })), cancelText: c.cancelText },
+        (index) => void choose(index),
+      )
     },
-    hide() {
-      visible.value = false
-      // Hidden with its screen: no transition to wait for.
-      destroy()
-    },
+    // Hidden with its screen: no transition to wait for.
+    hide: () => sheet.hide(),
   }
 }
 

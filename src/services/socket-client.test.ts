@@ -41,14 +41,22 @@ function newClient() {
   return c
 }
 
+let consoleError: ReturnType<typeof vi.spyOn>
+let consoleWarn: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
   ctx.reset()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  // Refused and dropped connections are reported on the console: expected here, and noise.
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  consoleWarn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.Close()
   vi.useRealTimers()
+  consoleError.mockRestore()
+  consoleWarn.mockRestore()
 })
 
 const connections = () => ctx.state.socket.connections as BoxConnectionRecord[]
@@ -194,6 +202,20 @@ describe('lock-box connection against the stub', () => {
     expect(c.socketTask).toBeNull()
     expect(connections()).toHaveLength(0)
   })
+
+  it.each([[''], ['a/b'], ['a=b'], ['a b'], [undefined]])(
+    'never connects with the token %j, and says so once',
+    async (token) => {
+      const c = newClient()
+      expect(c.connectSocketInit({ ...lockBox, token: token as string }, () => {})).toBe(false)
+      expect(c.socketTask).toBeNull()
+      expect(c.reconnectTimeOut).toBeNull()
+      vi.advanceTimersByTime(20000)
+      await new Promise((r) => setTimeout(r, 30))
+      expect(connections()).toHaveLength(0)
+      expect(consoleWarn).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('after Close no reconnection follows; a later connect works and re-enables it', async () => {
     const c = newClient()

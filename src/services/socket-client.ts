@@ -59,6 +59,14 @@ export function socketAddress(params: SocketConnectParams, host: string = settin
   return `${socketBase(host)}/wss/box${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
+/**
+ * Whether a token can travel as a WebSocket subprotocol: a non-empty HTTP token, without the
+ * separators ("/", "=", spaces and the like) that make the browser refuse the connection.
+ */
+export function isSubprotocolToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(token)
+}
+
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
@@ -77,9 +85,18 @@ export class SocketClient {
   // never reach a connection that a later screen makes.
   private retries = new Set<ReturnType<typeof setTimeout>>()
 
-  connectSocketInit(params: SocketConnectParams, callback: SocketCallback): void {
+  /**
+   * Connects, unless a connection exists or is being opened. Returns false, once, when the token
+   * cannot be sent: no attempt is made and none is retried, since every retry would fail alike.
+   */
+  connectSocketInit(params: SocketConnectParams, callback: SocketCallback): boolean {
     // One connection at a time: a second screen's request keeps the first screen's params.
-    if (this.socketTask) return
+    if (this.socketTask) return true
+    if (!isSubprotocolToken(params.token)) {
+      this.stopReconnect()
+      console.warn('[socket] not connected: no token that can be sent')
+      return false
+    }
     // A new connection follows its own drops, whatever an earlier screen's Close said.
     this.followFlake = true
     const url = socketAddress(params)
@@ -89,10 +106,9 @@ export class SocketClient {
     try {
       task = connectSocket({ url, protocols: [params.token] })
     } catch (e) {
-      // A token that cannot travel as a subprotocol fails like any failed attempt.
       console.error('[socket] connect failed', e)
       this.reconnect()
-      return
+      return true
     }
     this.socketTask = task
     task.onClose(() => {
@@ -115,6 +131,7 @@ export class SocketClient {
       task.onMessage((ev) => this.receive(ev.data))
       if (params.send !== undefined) this.send(params.send)
     })
+    return true
   }
 
   private receive(text: string): void {

@@ -1,6 +1,6 @@
 // Uploads go to the stub's real multipart endpoints, which check the token and the signature over
 // the part's file name; only the album picker and the dialogs are played by the test.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { Blob as NodeBlob } from 'node:buffer'
 import type { FastifyInstance } from 'fastify'
 import { buildStub } from '../../server/app.ts'
@@ -13,12 +13,17 @@ import { isLoadingShown } from '@/platform/ui'
 import { settings, SHA256 } from '@/services/request'
 import { partFileName, upfileImag } from './upload'
 
-const picker = vi.hoisted(() => ({ picks: [] as PickedFile[][], asked: [] as unknown[] }))
+const picker = vi.hoisted(() => ({
+  picks: [] as PickedFile[][],
+  asked: [] as unknown[],
+  released: [] as string[],
+}))
 vi.mock('@/platform/media', () => ({
   chooseImage: async (opts: unknown) => {
     picker.asked.push(opts)
     return picker.picks.shift() ?? []
   },
+  releasePicked: (files: PickedFile[]) => picker.released.push(...files.map((f) => f.path)),
 }))
 
 const ui = vi.hoisted(() => ({
@@ -85,6 +90,7 @@ beforeEach(() => {
   ctx.reset()
   picker.picks = []
   picker.asked = []
+  picker.released = []
   ui.toasts = []
   ui.modals = []
   ui.answers = []
@@ -117,6 +123,7 @@ describe('size checks', () => {
     expect(ui.modals).toEqual([])
     expect(results).toEqual([])
     expect(seen()).toEqual([])
+    expect(new Set(picker.released)).toEqual(new Set(['blob:local/a.png', 'blob:local/big.png']))
   })
 
   it.each([
@@ -152,6 +159,8 @@ describe('size checks', () => {
     expect(ui.modals).toHaveLength(1)
     expect(uploads().map((u) => u.fileName)).toEqual(['b.png'])
     expect(results).toEqual([[uploads()[0].url]])
+    // The dropped pick and the uploaded one both give their local addresses back.
+    expect(new Set(picker.released)).toEqual(new Set(['blob:local/a.png', 'blob:local/b.png']))
   })
 
   it('does nothing when the picker is dismissed', async () => {
@@ -190,6 +199,8 @@ describe('results', () => {
   })
 
   it('ends with "图片上传失败" and no callback when an upload fails on the way', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onTestFinished(() => quiet.mockRestore())
     net.answer = (req) => (req.fileName === 'b.png' ? new Error('network down') : null)
     const results = await run({ count: 2 }, [[image('a.png', 10), image('b.png', 10)]])
     expect(results).toEqual([])

@@ -2,7 +2,7 @@
 // with the signing headers and hand the caller the server's answers. Uploads bypass the request
 // client's reply rules: an expired token, for one, does not open the login screen here.
 import { uploadFile } from '@/platform/http'
-import { chooseImage, type PickedFile } from '@/platform/media'
+import { chooseImage, releasePicked, type PickedFile } from '@/platform/media'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isHeaderSafe, settings, signatureHeaders, stored, type ResponseEnvelope } from '@/services/request'
 
@@ -121,18 +121,26 @@ export function upfileImag(
 async function pick(opts: Required<UploadOptions>, callback?: UploadCallback): Promise<void> {
   const files = await chooseImage({ count: opts.count })
   if (!files.length) return
-  if (files.some((f) => f.size > REFUSE_ABOVE)) {
-    showToast({ title: UPLOAD_TOO_LARGE_TEXT, mask: true })
-    return
+  // Each picked file holds a local address until it is uploaded or dropped; none outlives that.
+  try {
+    if (files.some((f) => f.size > REFUSE_ABOVE)) {
+      showToast({ title: UPLOAD_TOO_LARGE_TEXT, mask: true })
+      return
+    }
+    if (files.some((f) => f.size > WARN_ABOVE)) {
+      const r = await showModal({
+        title: '提示',
+        content: '您上传的图片太大了，继续上传会被自动压缩导致不清晰。',
+        confirmText: '更换',
+        cancelText: '继续',
+      })
+      if (r.confirm) {
+        releasePicked(files)
+        return pick(opts, callback)
+      }
+    }
+    await uploadAll(files, opts, callback)
+  } finally {
+    releasePicked(files)
   }
-  if (files.some((f) => f.size > WARN_ABOVE)) {
-    const r = await showModal({
-      title: '提示',
-      content: '您上传的图片太大了，继续上传会被自动压缩导致不清晰。',
-      confirmText: '更换',
-      cancelText: '继续',
-    })
-    if (r.confirm) return pick(opts, callback)
-  }
-  await uploadAll(files, opts, callback)
 }

@@ -28,10 +28,15 @@ export const useUserStore = defineStore('user', () => {
   function setUserId(v: string) {
     userid(v)
   }
-  /** Fetches the account's sound switch when a user id is stored. */
+  /**
+   * Fetches the account's sound switch when a user id is stored. The setting needs a login: with
+   * the token gone (an expired session) asking would only open the login screen at every start.
+   */
   async function checkSound() {
     const id = getStorage('userId')
     if (id === '' || id === null || id === undefined) return
+    const token = getStorage('token')
+    if (token === '' || token === null || token === undefined) return
     const data = await get<number>('/app/user/get/config/1')
     SET_SOUND(typeof data === 'number' ? data : Number(data) || 0)
   }

@@ -45,7 +45,15 @@ describe('checkAir', () => {
     expect(api.get).not.toHaveBeenCalled()
   })
 
-  it.each([null, {}, undefined])('a %j answer leaves it closed and emits nothing', async (reply) => {
+  it.each([
+    null,
+    {},
+    undefined,
+    { content: null, totalSize: 'a' },
+    { awardName: '', awardImg: 'x.png' },
+    { awardName: null, awardImg: 'x.png', sellingPrice: 1 },
+    [{ awardName: '手办', awardImg: 'x.png' }],
+  ])('a %j answer leaves it closed and emits nothing', async (reply) => {
     setStorage('token', 't')
     api.get.mockImplementationOnce(async () => reply)
     const { w, vm } = setup()

@@ -4,10 +4,14 @@ import { flush, mountHost } from '@/test/harness'
 import { back, push, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 
-const api = vi.hoisted(() => ({ get: vi.fn(async (_path: string): Promise<unknown> => null) }))
+const api = vi.hoisted(() => ({
+  get: vi.fn(async (_path: string): Promise<unknown> => null),
+  post: vi.fn(async (): Promise<unknown> => ({ content: [] })),
+}))
 vi.mock('@/services/request', async (orig) => ({
   ...(await orig<typeof import('@/services/request')>()),
   get: api.get,
+  post: api.post,
 }))
 
 import Home from '@/pages/home/home.vue'
@@ -23,9 +27,8 @@ const screens = {
   'pages/my/my': { component: My, isTab: true },
   'spk-boxArk/pages/boxCabinet/index': Other,
 }
-// The my tab loads its own records on show too; these tests watch the two popups only.
-const asked = () =>
-  api.get.mock.calls.map((c) => c[0]).filter((p) => p.includes('/coupon/') || p.includes('/airdrop'))
+// The tabs load their own records on every show too; only the popups' requests count here.
+const asked = () => api.get.mock.calls.map((c) => c[0]).filter((p) => /coupon|airdrop/.test(p))
 
 beforeEach(() => {
   api.get.mockReset()

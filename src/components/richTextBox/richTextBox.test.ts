@@ -5,6 +5,8 @@ import { sanitizeRichText } from './sanitize'
 
 const get = vi.fn()
 vi.mock('@/services/request', () => ({ get: (...a: unknown[]) => get(...a) }))
+const push = vi.fn()
+vi.mock('@/platform/navigation', () => ({ push: (...a: unknown[]) => push(...a) }))
 
 const { default: richTextBox } = await import('./richTextBox.vue')
 
@@ -53,8 +55,77 @@ describe('sanitizeRichText', () => {
   })
 })
 
+describe('sanitizeRichText: links and layers', () => {
+  const clean = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeRichText(html)
+    return box
+  }
+
+  it.each([
+    ['<svg><a href="http://x.example/"><text>t</text></a></svg>', 'a'],
+    ['<svg><a xlink:href="http://x.example/"><text>t</text></a></svg>', 'a'],
+    ['<map name="m"><area href="http://x.example/" shape="rect" coords="0,0,9,9"></map>', 'area'],
+    ['<a href=" javascript:alert(1)">j</a>', 'a'],
+  ])('drops a link the app may not open on any element: %s', (html, tag) => {
+    const el = clean(html).querySelector(tag)!
+    expect(el).not.toBeNull()
+    expect(el.getAttribute('href')).toBeNull()
+    expect(el.getAttribute('xlink:href')).toBeNull()
+  })
+
+  it('keeps an https link without letting it pick a window', () => {
+    const a = clean('<a href="https://ok.example/" target="_top">ok</a>').querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://ok.example/')
+    expect(a.hasAttribute('target')).toBe(false)
+  })
+
+  it.each(['fixed', 'sticky', 'FIXED'])('drops position:%s and keeps the rest of the style', (pos) => {
+    const p = clean(`<p style="position:${pos};top:0;color:red">x</p>`).querySelector('p')!
+    expect(p.style.position).toBe('')
+    expect(p.style.color).toBe('red')
+  })
+})
+
 describe('richTextBox', () => {
-  beforeEach(() => get.mockReset())
+  beforeEach(() => {
+    get.mockReset()
+    push.mockReset()
+  })
+
+  it('opens a kept link on the external page screen and nothing for any other tap', async () => {
+    const { createPinia, setActivePinia } = await import('pinia')
+    setActivePinia(createPinia())
+    get.mockResolvedValue('<p><a href="https://ok.example/x">ok</a><a href="http://bad.example/">bad</a></p>')
+    const w = mount(richTextBox, { props: { type: 3 } })
+    await flush()
+    const [ok, bad] = w.findAll('a')
+    const tap = (el: Element) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+      el.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    expect(tap(ok.element)).toBe(true)
+    expect(push).toHaveBeenCalledWith('/pages/index/externalwebsite')
+    const { useExternalwebsiteStore } = await import('@/store/externalwebsite')
+    expect(useExternalwebsiteStore().bannerlink).toBe('https://ok.example/x')
+    expect(tap(bad.element)).toBe(true)
+    expect(push).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('shows the failure state when the rule cannot be had, and "重试" asks again', async () => {
+    get.mockRejectedValueOnce({ errMsg: 'request:fail status 500', statusCode: 500 })
+    get.mockResolvedValueOnce('<p>规则</p>')
+    const w = mount(richTextBox, { props: { type: 3 } })
+    await flush()
+    expect(w.find('.load-failed').exists()).toBe(true)
+    await w.find('.load-failed button').trigger('click')
+    await flush()
+    expect(get).toHaveBeenCalledTimes(2)
+    expect(w.find('.rich-text').text()).toBe('规则')
+    w.unmount()
+  })
 
   it('fetches the rule once and shows it rewritten and cleaned', async () => {
     get.mockResolvedValue(

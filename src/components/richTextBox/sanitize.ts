@@ -1,22 +1,30 @@
-// Server HTML is outside input: nothing in it may run code or change what the rest of the page
-// does. Tags, inline styles and images stay.
+// Server HTML is outside input: nothing in it may run code, navigate the app away or lay itself
+// over the rest of the screen. Tags, inline styles and images stay.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isOpenableUrl } from '@/config'
 
 let purifier: Purifier | null = null
 
+// Any element can carry a link in SVG (<a>, <area>, <use>, <image>...), under either name.
+const LINK_ATTRS = ['href', 'xlink:href']
+// Positions that take an element out of the box to the screen itself.
+const ESCAPING_POSITION = /^(fixed|sticky|-webkit-sticky)$/i
+
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName !== 'A') return
-    // A link leaves the app, so it must be an address the app may open.
-    const href = node.getAttribute('href')
-    if (href !== null && !isOpenableUrl(href)) node.removeAttribute('href')
-    if (node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
+    for (const name of LINK_ATTRS) {
+      const href = node.getAttribute(name)
+      // A link leaves the app, so it must be an address the app may open.
+      if (href !== null && !isOpenableUrl(href.trim())) node.removeAttribute(name)
     }
+    // Kept links are opened by the box itself, never by the browser in the app's window.
+    node.removeAttribute('target')
+    if (node.hasAttribute('href') || node.hasAttribute('xlink:href'))
+      node.setAttribute('rel', 'noopener noreferrer')
+    const style = (node as HTMLElement).style
+    if (style && ESCAPING_POSITION.test(style.position ?? '')) style.removeProperty('position')
   })
   purifier = p
   return p
@@ -27,6 +35,12 @@ export function sanitizeRichText(html: string): string {
   if (!html) return ''
   return instance().sanitize(html, {
     FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta'],
-    ADD_ATTR: ['target'],
   })
+}
+
+/** The address a tapped element of sanitised rich text links to, or '' when it links nowhere. */
+export function linkOf(target: EventTarget | null): string {
+  const el = target instanceof Element ? target.closest('a, area') : null
+  if (!el) return ''
+  return (el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '').trim()
 }

@@ -23,6 +23,17 @@ describe('external web page', () => {
     } else {
       expect(frame.attributes('src')).toBe(src)
       expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
+      // A page of the app's own origin never keeps it: it could read the stored token.
+      const own = new URL(src, location.href).origin === location.origin
+      expect(frame.attributes('sandbox')?.includes('allow-same-origin')).toBe(!own && src !== 'about:blank')
     }
+  })
+
+  it("keeps no origin for a page served from the app's own", () => {
+    setActivePinia(createPinia())
+    useExternalwebsiteStore().setBannerlink(`${location.origin}/page`)
+    const sandbox = mount(Externalwebsite).find('iframe').attributes('sandbox')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
   })
 })

@@ -1,7 +1,8 @@
 // Paging of a cabinet kind, shared by the cabinet screens: boxes for every kind but the shop kind,
 // whose prizes are listed one by one. The page number moves only when a page has arrived, and a
 // reply that a newer reload has overtaken is dropped, so no page is skipped or shown twice and a
-// list never shows the rows of the kind it has left.
+// list never shows the rows of the kind it has left. A first page that could not be had (the
+// server down, an HTTP error, a refusal) is told apart from a reply without rows.
 import { ref, type Ref } from 'vue'
 import { post } from '@/services/request'
 import { DEFAULT_KIND, PAGE_SIZE } from './kinds'
@@ -18,6 +19,10 @@ export function useCabinetList<T extends object>(
   const pageNum = ref(1)
   const total = ref(0)
   const list = ref([]) as Ref<T[]>
+  /** The first page failed and there are no rows to show. */
+  const failed = ref(false)
+  /** A first page of the current kind has arrived: only then can the list be called empty. */
+  const loaded = ref(false)
 
   let generation = 0
   let reloading = false
@@ -29,6 +34,8 @@ export function useCabinetList<T extends object>(
       list.value = []
       total.value = 0
       pageNum.value = 1
+      loaded.value = false
+      failed.value = false
     }
   }
 
@@ -36,16 +43,29 @@ export function useCabinetList<T extends object>(
     if (n === 1) {
       generation += 1
       reloading = true
-      if (options.emptyOnReload) list.value = []
+      failed.value = false
+      if (options.emptyOnReload) {
+        list.value = []
+        loaded.value = false
+      }
     }
     const gen = generation
     const k = kind.value
     const path = k === 0 ? '/app/box/award/other/list' : '/app/box/cabinet/list'
     let reply: CabinetPage<T>
     try {
-      reply = await post<CabinetPage<T>>(path, { type: k, pageNum: n, pageSize: PAGE_SIZE })
+      // Handed back, a refusal ends the call too, so the reload flag never stays up.
+      reply = await post<CabinetPage<T>>(
+        path,
+        { type: k, pageNum: n, pageSize: PAGE_SIZE },
+        { handBack: true },
+      )
     } catch {
-      if (gen === generation && n === 1) reloading = false
+      if (gen === generation && n === 1) {
+        reloading = false
+        // Rows already shown stay; with none, the list says that it failed, not that it is empty.
+        failed.value = list.value.length === 0
+      }
       return
     }
     if (gen !== generation) return
@@ -55,6 +75,7 @@ export function useCabinetList<T extends object>(
     // The host marks the fresh rows (ticks, chosen counts) before they are drawn.
     options.onPage?.(rows, n)
     pageNum.value = n
+    loaded.value = true
     total.value = Number(reply?.totalSize) || 0
     list.value = n === 1 ? rows : [...list.value, ...rows]
   }
@@ -65,5 +86,5 @@ export function useCabinetList<T extends object>(
     return loadPage(pageNum.value + 1)
   }
 
-  return { kind, pageNum, total, list, setKind, loadPage, loadMore }
+  return { kind, pageNum, total, list, failed, loaded, setKind, loadPage, loadMore }
 }

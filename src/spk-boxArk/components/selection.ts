@@ -65,6 +65,8 @@ export function mergeView(rows: CabinetSelectionItem[]): CabinetSelectionItem[] 
 /** One tile per item: merged rows open into their items, each keeping its own tick. */
 export function unfoldView(rows: CabinetSelectionItem[]): CabinetSelectionItem[] {
   const out: CabinetSelectionItem[] = []
+  // One copy per item (a box opens up to 500 of them at once).
+  const single = { count: 1, checkAll: false }
   for (const row of rows) {
     if (row.count !== undefined && row.count !== null && row.count !== 1) {
       for (let i = 0; i < row.count; i++) {
@@ -72,13 +74,16 @@ export function unfoldView(rows: CabinetSelectionItem[]): CabinetSelectionItem[]
           ...row,
           boxCabinetId: row.ids?.[i] ?? row.boxCabinetId,
           check: row.checkAll ? true : !!row.checkArr?.[i],
+          ...single,
+          checkArr: [],
+          ids: [],
         })
       }
     } else {
-      out.push({ ...row })
+      out.push({ ...row, ...single, checkArr: [], ids: [] })
     }
   }
-  return out.map((r) => ({ ...r, count: 1, checkAll: false, checkArr: [], ids: [] }))
+  return out
 }
 
 /** Rows brought into a view, level by level. */

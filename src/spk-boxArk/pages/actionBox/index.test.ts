@@ -8,6 +8,7 @@ import {
   $$,
   ACTION,
   openScreens,
+  reachBottom,
   stackRoutes,
   tap,
   topRoute,
@@ -73,6 +74,21 @@ describe('prize selection screen', () => {
     expect($$('.box-tab button')).toHaveLength(tabs)
     expect(confirmBtn()?.textContent).toContain(confirm)
     expect(getStorage('actionType')).toBe(3)
+  })
+
+  it('a refused first-page reload leaves the list able to page on', async () => {
+    await openScreens(`${ACTION}?type=actionBox&tabType=3`)
+    await until(() => expect(tiles()).toHaveLength(15))
+    const LIST = '/app/box/cabinet/list'
+    stub.override({ path: LIST, times: 1, body: { code: 500, message: '服务繁忙' } })
+    await tab(3)
+    await until(() => expect(stub.bodies(LIST)).toHaveLength(2))
+    await flush()
+    // The rows shown stay, and the next page still loads.
+    expect(tiles()).toHaveLength(15)
+    await reachBottom()
+    await until(() => expect(tiles()).toHaveLength(20))
+    expect(stub.bodies(LIST).map((b) => b.pageNum)).toEqual([1, 1, 2])
   })
 
   it('reopens the box handed over in its merged view, reporting an empty choice at once', async () => {

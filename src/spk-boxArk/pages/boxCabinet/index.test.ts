@@ -77,7 +77,8 @@ describe('prize cabinet screen', () => {
     await openScreens(CABINET)
     await flush()
     expect(stub.ctx.seen).toHaveLength(0)
-    expect($('.empty')?.textContent).toContain('空空如也～')
+    expect($('.empty-state')?.textContent).toContain('空空如也～')
+    expect($('.empty-state img')?.getAttribute('src')).toContain('plovik_boxEmpty')
   })
 
   it('opened on the airdrop kind lists it and asks for a box as an airdrop', async () => {
@@ -177,7 +178,7 @@ describe('prize cabinet screen', () => {
     expect(footer()).toEqual(['选择发货', '发布换换'])
   })
 
-  it('a refused reload on coming back shows no stale boxes', async () => {
+  it('a refused reload on coming back shows no stale boxes, but the failure state and its retry', async () => {
     await openScreens(CABINET)
     await until(() => expect(tiles()).toHaveLength(15))
     const { back, push } = await import('@/platform/navigation')
@@ -188,7 +189,23 @@ describe('prize cabinet screen', () => {
     await until(() => expect(stub.bodies(LIST)).toHaveLength(2))
     await flush()
     expect(tiles()).toHaveLength(0)
-    expect($('.empty')?.textContent).toContain('空空如也～')
+    expect($('.empty-state')).toBeNull()
+    await tap(button('重试'))
+    await until(() => expect(tiles()).toHaveLength(15))
+    expect($('.load-failed')).toBeNull()
+  })
+
+  it.each([
+    { what: 'an HTTP 500', o: { status: 500, body: 'down' } },
+    { what: 'a reply with no rows', o: { body: { code: 200, data: { content: [], totalSize: 0 } } } },
+  ])('the first page tells $what apart', async ({ what, o }) => {
+    stub.override({ path: LIST, times: 1, ...o })
+    await openScreens(CABINET)
+    await until(() => expect(stub.bodies(LIST)).toHaveLength(1))
+    await flush()
+    const failed = what === 'an HTTP 500'
+    expect(!!$('.load-failed')).toBe(failed)
+    expect(!!$('.empty-state')).toBe(!failed)
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import type { CabinetSelectionItem } from '@/spk-boxArk/components/types'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
@@ -30,7 +31,7 @@ const below = defineComponent({
   },
 })
 
-async function openConversion(rows: object[]) {
+async function openConversion(rows: CabinetSelectionItem[]) {
   initEvent.mockClear()
   toasts.splice(0)
   await mountHost({ [BELOW]: below, [CONV]: Conversion }, BELOW)

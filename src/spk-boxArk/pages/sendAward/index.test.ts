@@ -1,3 +1,4 @@
+import type { CabinetSelectionItem } from '@/spk-boxArk/components/types'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
@@ -46,7 +47,7 @@ const prize = (id: number, extra: object = {}) => ({
 const three = [prize(310002, { count: 2, ids: [310002, 310005] }), prize(900001, { sellingPrice: 0 })]
 const two = [prize(310002, { count: 2, ids: [310002, 310005] })]
 
-async function openShip(rows: object[], payStatus = true) {
+async function openShip(rows: CabinetSelectionItem[], payStatus = true) {
   initEvent.mockClear()
   toasts.splice(0)
   await mountHost(

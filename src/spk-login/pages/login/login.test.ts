@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
-import { currentStack, push } from '@/platform/navigation'
+import { back, currentStack, push } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { isMobileNumber, phoneDigits, splitLoginReply } from './login'
 
@@ -199,5 +199,41 @@ describe('login screen', () => {
     expect(currentStack().at(-1)).toMatchObject({ route: RULE, query: { type: '3' } })
     const login = currentStack()[1]
     expect(login.el?.querySelector('.login-tick')?.getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('a screen opened on top within 300 ms of the login stays open', async () => {
+    post.mockResolvedValue('t|1')
+    get.mockResolvedValue(0)
+    const s = await open()
+    await s.tap('.login-tick')
+    await s.type(0, '13800138000')
+    await s.tap('.login-btn')
+    await push(`/${RULE}?type=3`)
+    await vi.advanceTimersByTimeAsync(300)
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual([HOME, LOGIN, RULE])
+  })
+
+  it.each([
+    ['login', '.login-btn'],
+    ['code', '.login-code-btn'],
+  ])('a %s reply after the user left changes nothing', async (_what, button) => {
+    let answer: (v: unknown) => void = () => undefined
+    const pending = new Promise((r) => (answer = r))
+    post.mockReturnValue(pending)
+    get.mockReturnValue(pending)
+    const s = await open()
+    await s.tap('.login-tick')
+    await s.type(0, '13800138000')
+    await s.tap(button)
+    const seenToasts = toasts.length
+    back(1)
+    await flush()
+    answer(button === '.login-btn' ? 't|1' : null)
+    await vi.advanceTimersByTimeAsync(61000)
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual([HOME])
+    expect(getStorage('token')).toBe('')
+    expect(toasts.length).toBe(seenToasts)
   })
 })

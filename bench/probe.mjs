@@ -1,0 +1,104 @@
+// The in-page half of the benchmark, installed before any of the page's own scripts run. It is
+// serialised into the page, so it must not use anything from this module's scope.
+//
+// "Drawn" means what a user sees: the target element exists, has a size, lies in the viewport,
+// it and every ancestor are fully opaque and visible, it is what a tap at the centre of its visible
+// part would hit (nothing covers it), and its box and text stay the same for two more frames. The time reported is that of the frame after it first showed its final
+// state, i.e. once that state has been painted.
+export function installProbe() {
+  const tasks = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    /* no long-task timing in this browser */
+  }
+
+  function find(spec) {
+    const all = document.querySelectorAll(spec.sel)
+    return { el: all[(spec.nth ?? 1) - 1] ?? null, count: all.length }
+  }
+
+  function look(spec) {
+    const { el, count } = find(spec)
+    if (!el) return null
+    if (spec.exists) return String(count)
+    if (spec.text && !el.textContent.trim()) return null
+    const r = el.getBoundingClientRect()
+    const left = Math.max(r.left, 0)
+    const right = Math.min(r.right, innerWidth)
+    const top = Math.max(r.top, 0)
+    const bottom = Math.min(r.bottom, innerHeight)
+    if (right - left < 1 || bottom - top < 1) return null
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const cs = getComputedStyle(n)
+      if (cs.display === 'none' || cs.opacity !== '1') return null
+      if (n === el && cs.visibility !== 'visible') return null
+    }
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2)
+    if (!hit || !(hit === el || el.contains(hit))) return null
+    return `${r.left},${r.top},${r.width},${r.height}|${el.textContent.length}`
+  }
+
+  /** Resolves with the time at which `spec` was drawn, as described above. */
+  function drawn(spec, timeout = 60000) {
+    return new Promise((resolve, reject) => {
+      const t0 = performance.now()
+      let sig = null
+      let same = 0
+      let seenAt = 0
+      const step = () => {
+        const now = performance.now()
+        const s = look(spec)
+        if (s === null || s !== sig) {
+          sig = s
+          same = 0
+        } else {
+          same += 1
+          if (same === 1) seenAt = now
+          if (same === 2) return resolve(seenAt)
+        }
+        if (now - t0 > timeout) return reject(new Error(`not drawn: ${JSON.stringify(spec)} (${s})`))
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+  }
+
+  function tapTarget(tap) {
+    const all = [...document.querySelectorAll(tap.sel)]
+    const el = tap.text ? all.find((e) => e.textContent.trim() === tap.text) : all[0]
+    if (!el) throw new Error(`nothing to tap: ${JSON.stringify(tap)}`)
+    return el
+  }
+
+  /** Taps, then times until `spec` is drawn; also the longest task in that time. */
+  async function tapUntil(tap, spec) {
+    const el = tapTarget(tap)
+    const t0 = performance.now()
+    el.click()
+    const t1 = await drawn(spec)
+    return { ms: t1 - t0, longest: longestSince(t0), at: t0 }
+  }
+
+  function longestSince(t0, t1 = Infinity) {
+    let m = 0
+    for (const t of tasks) if (t.start + t.duration >= t0 && t.start <= t1) m = Math.max(m, t.duration)
+    return m
+  }
+
+  /** The first of `specs` that matches anything on the page now, or -1. */
+  function present(specs) {
+    return specs.findIndex((s) => find(s).el && (!s.text || find(s).el.textContent.trim()))
+  }
+
+  window.__bench = {
+    tasks,
+    drawn,
+    tapUntil,
+    longestSince,
+    present,
+    count: (sel) => document.querySelectorAll(sel).length,
+  }
+}

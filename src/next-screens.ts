@@ -1,0 +1,27 @@
+// The screens each screen can open next, so that their code can be fetched while the app is idle
+// (src/platform/prefetch.ts). The tab screens lead to each other through the app's own tab bar.
+const TABS = ['pages/home/home', 'pages/boxOne/boxOne', 'pages/boxInfinte/boxInfinte', 'pages/my/my']
+const LOGIN = 'spk-login/pages/login/index'
+const CABINET = 'spk-boxArk/pages/boxCabinet/index'
+const SELECT = 'spk-boxArk/pages/actionBox/index'
+
+const NEXT: Record<string, readonly string[]> = {
+  // A guest's welcome offer leads to login; an airdrop to the cabinet.
+  'pages/home/home': [...TABS, LOGIN, CABINET],
+  'pages/boxOne/boxOne': [...TABS, LOGIN],
+  'pages/boxInfinte/boxInfinte': [...TABS, LOGIN],
+  'pages/my/my': [...TABS, LOGIN, CABINET],
+  [LOGIN]: ['spk-rule/pages/rule/index'],
+  [CABINET]: [SELECT, 'pages/my/my'],
+  'spk-boxArk/pages/boxAtion/index': [SELECT],
+  [SELECT]: [
+    'spk-boxArk/pages/sendAward/index',
+    'spk-boxArk/pages/sellAward/index',
+    'spk-boxArk/pages/conversion/index',
+    'spk-order/pages/barterPublish/barterPublish',
+  ],
+}
+
+export function nextScreens(route: string): readonly string[] {
+  return (NEXT[route] ?? []).filter((r) => r !== route)
+}

@@ -1,0 +1,90 @@
+// A screen's code is fetched on its first push, which makes a first visit slower than a later one.
+// Once the screen on top has been drawn and the page is idle, this fetches the code of the screens
+// it can open next, one at a time, so that the tap finds it already there.
+import { watch } from 'vue'
+import { getRouteDef, navState } from './navigation'
+
+/** The routes a route can open next. */
+export type NextScreens = (route: string) => readonly string[]
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number
+  cancelIdleCallback?: (id: number) => void
+}
+
+// Web views without idle callbacks get a pause long enough for the first data to have gone out.
+function whenIdle(fn: () => void, timeout: number): () => void {
+  const w = window as IdleWindow
+  if (w.requestIdleCallback) {
+    const id = w.requestIdleCallback(fn, { timeout })
+    return () => w.cancelIdleCallback?.(id)
+  }
+  const id = window.setTimeout(fn, 300)
+  return () => window.clearTimeout(id)
+}
+
+const done = new Set<string>()
+const SETTLE_MS = 500
+
+/** Loads the code of `routes` one by one, each in an idle moment; known routes only, each once. */
+export function prefetchScreens(routes: readonly string[], timeout = 3000): () => void {
+  const queue = routes.filter((r) => !done.has(r) && getRouteDef(r))
+  let cancel: (() => void) | null = null
+  let stopped = false
+  const next = () => {
+    const route = queue.shift()
+    if (stopped || route === undefined) return
+    cancel = whenIdle(() => {
+      if (stopped || done.has(route)) return next()
+      done.add(route)
+      // A failed fetch is left for the tap to try again, and tells no one.
+      getRouteDef(route)!
+        .load()
+        .catch(() => done.delete(route))
+        .finally(next)
+    }, timeout)
+  }
+  next()
+  return () => {
+    stopped = true
+    cancel?.()
+  }
+}
+
+/**
+ * From now on, whenever a screen comes to the top, fetches the code of the screens it can open
+ * next while the page is idle. Returns a function that stops it.
+ */
+export function startPrefetch(nextOf: NextScreens): () => void {
+  let stopCurrent: (() => void) | null = null
+  let stopWatch: (() => void) | null = null
+  // Not before the page has loaded, and a moment after: until then the network belongs to the
+  // first screen and its first data.
+  let settle = 0
+  const begin = () => {
+    stopWatch = watch(
+      () => navState.stack[navState.stack.length - 1]?.route,
+      (route) => {
+        stopCurrent?.()
+        stopCurrent = route ? prefetchScreens(nextOf(route)) : null
+      },
+      { immediate: true },
+    )
+  }
+  const onLoad = () => {
+    settle = window.setTimeout(begin, SETTLE_MS)
+  }
+  if (document.readyState === 'complete') onLoad()
+  else window.addEventListener('load', onLoad, { once: true })
+  return () => {
+    window.clearTimeout(settle)
+    window.removeEventListener('load', onLoad)
+    stopWatch?.()
+    stopCurrent?.()
+  }
+}
+
+/** Forgets what was fetched; for tests. */
+export function resetPrefetch(): void {
+  done.clear()
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { usePageLoader, type PageReply } from './pageLoader'
+
+interface Call {
+  key: string
+  page: number
+  resolve(reply: PageReply<string>): void
+  reject(e: unknown): void
+}
+
+/** A loader whose requests the test answers by hand, in any order. */
+function setup(opts: { emptyOnReload?: boolean; byTotal?: boolean } = {}) {
+  const calls: Call[] = []
+  const loader = usePageLoader<string, string>('a', {
+    ...opts,
+    fetch: (key, page) => new Promise((resolve, reject) => calls.push({ key, page, resolve, reject })),
+  })
+  const rows = (key: string, page: number, n = 10) =>
+    Array.from({ length: n }, (_, i) => `${key}${page}-${i}`)
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  return { loader, calls, rows, settle }
+}
+
+const BUSINESS = { code: 500, message: '服务繁忙' }
+const TRANSPORT = { errMsg: 'request:fail', statusCode: 0 }
+
+describe('usePageLoader', () => {
+  it('drops a reply that a switch of key has overtaken, whatever order they arrive in', async () => {
+    const { loader, calls, rows, settle } = setup({ emptyOnReload: true })
+    void loader.reload('a')
+    await settle()
+    void loader.reload('b')
+    void loader.reload('a')
+    calls[2].resolve({ content: rows('a', 1) })
+    calls[1].resolve({ content: rows('b', 1) })
+    calls[0].resolve({ content: rows('a', 1, 3) })
+    await settle()
+    expect(loader.key.value).toBe('a')
+    expect(loader.list.value).toEqual(rows('a', 1))
+  })
+
+  it('clears at once on a reload when asked to, and keeps the rows until the reply otherwise', async () => {
+    for (const emptyOnReload of [true, false]) {
+      const { loader, calls, rows, settle } = setup({ emptyOnReload })
+      void loader.reload()
+      calls[0].resolve({ content: rows('a', 1) })
+      await settle()
+      void loader.reload('b')
+      expect(loader.list.value).toHaveLength(emptyOnReload ? 0 : 10)
+    }
+  })
+
+  it('keeps one next page in flight and appends it once', async () => {
+    const { loader, calls, rows, settle } = setup()
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1) })
+    await settle()
+    void loader.more()
+    void loader.more()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    calls[1].resolve({ content: rows('a', 2) })
+    await settle()
+    expect(loader.list.value).toHaveLength(20)
+    expect(loader.nextPage.value).toBe(3)
+  })
+
+  it('a page on its way when the list reloads is dropped', async () => {
+    const { loader, calls, rows, settle } = setup()
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1) })
+    await settle()
+    void loader.more()
+    void loader.reload('b')
+    calls[1].resolve({ content: rows('a', 2) })
+    calls[2].resolve({ content: rows('b', 1) })
+    await settle()
+    expect(loader.list.value).toEqual(rows('b', 1))
+    expect(loader.nextPage.value).toBe(2)
+  })
+
+  it.each([
+    { name: 'an empty page', end: (c: Call) => c.resolve({ content: [] }) },
+    { name: 'a refused page', end: (c: Call) => c.reject(BUSINESS) },
+    { name: 'a lost page', end: (c: Call) => c.reject(TRANSPORT) },
+  ])('after $name the next bottom asks for that page again', async ({ end }) => {
+    const { loader, calls, rows, settle } = setup()
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1) })
+    await settle()
+    void loader.more()
+    end(calls[1])
+    await settle()
+    void loader.more()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(loader.list.value).toHaveLength(10)
+    expect(loader.failed.value).toBe(false)
+  })
+
+  it('an empty first page leaves the list empty and the bottom asks for page 1 again', async () => {
+    const { loader, calls, settle } = setup()
+    void loader.reload()
+    calls[0].resolve({ content: [] })
+    await settle()
+    expect(loader.loaded.value).toBe(true)
+    void loader.more()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+  })
+
+  it.each([
+    { name: 'a lost first page offers a retry', error: TRANSPORT, failed: true },
+    { name: 'a refused first page does not', error: BUSINESS, failed: false },
+  ])('$name', async ({ error, failed }) => {
+    const { loader, calls, settle } = setup()
+    void loader.reload()
+    calls[0].reject(error)
+    await settle()
+    expect(loader.failed.value).toBe(failed)
+    expect(loader.loaded.value).toBe(false)
+  })
+
+  it('by total, stops asking once every row has come', async () => {
+    const { loader, calls, rows, settle } = setup({ byTotal: true })
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1), totalSize: 15 })
+    await settle()
+    void loader.more()
+    calls[1].resolve({ content: rows('a', 2, 5), totalSize: 15 })
+    await settle()
+    void loader.more()
+    expect(calls).toHaveLength(2)
+    expect(loader.list.value).toHaveLength(15)
+  })
+
+  it('after stop, late replies change nothing', async () => {
+    const { loader, calls, rows, settle } = setup()
+    void loader.reload()
+    loader.stop()
+    calls[0].resolve({ content: rows('a', 1) })
+    await settle()
+    expect(loader.list.value).toEqual([])
+  })
+})
