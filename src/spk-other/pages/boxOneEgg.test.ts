@@ -297,7 +297,7 @@ describe('box-one capsule screen', () => {
       expect(vm().awardShow).toBe(false)
       expect(vm().start).toBe(false)
       expect(vm().boxNum).toBe(1)
-      if (reload) expect(setLoads().length).toBeGreaterThanOrEqual(1)
+      if (reload) await until(() => expect(setLoads().length).toBeGreaterThanOrEqual(1))
       vm().buyGoods(1)
       await until(() => expect(vm().payStatus).toBe(true))
     },
