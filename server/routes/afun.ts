@@ -295,7 +295,7 @@ const afun: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.afunBoxes = seedAfunBoxes()
     /** Energy of the sample user by infinite box. */
-    ctx.state.infiniteEnergy = { 5: 30, 6: 120 } as Record<number, number>
+    ctx.state.infiniteEnergy = { 5: 30, 6: 120, 9: 12 } as Record<number, number>
   })
 
   const boxOf = (id: unknown) => {
@@ -359,7 +359,7 @@ const afun: RouteModule = (app, ctx) => {
     const id = int((req.params as { id: string }).id)
     if (id === null) return fail('无限赏不存在')
     const energy = (ctx.state.infiniteEnergy as Record<number, number>)[id] ?? 0
-    return ok({ energy, infiniteBoxId: id })
+    return ok({ energy, infiniteBoxId: id, headImg: avatar(1) })
   })
 }
 

@@ -80,6 +80,17 @@ export function footerRows(model: unknown, firePower: unknown, ticketsTime: numb
   }
 }
 
+export const REEL_TIMING = Object.freeze({
+  /** Slots the strips slide by: from slots 0–4 in view to 32–36, slot 34 in the middle. */
+  SLIDE_SLOTS: 32,
+  SLIDE_MS: 5000,
+  HIGHLIGHT_MS: 4900,
+  END_MS: 5500,
+  /** The pause after the strips are drawn, before they are measured. */
+  SETTLE_MS: 100,
+  EASING: 'cubic-bezier(0.25, 0.1, 0.27, 0.79)',
+})
+
 /** The reel's title by the number of strips. */
 export function reelTitle(count: number): string {
   if (count === 1) return '一发入魂'
