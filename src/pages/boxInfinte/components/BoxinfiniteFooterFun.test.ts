@@ -1,3 +1,4 @@
+/* eslint-disable vue/require-prop-types, vue/component-definition-name-casing -- stand-ins under the names the bar registers */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
