@@ -77,7 +77,9 @@ describe('infinite boxes of the stub', () => {
   it('a draw inside a fire-power window costs nothing', async () => {
     const { ctx, post } = await stub()
     openFireWindow(ctx, '10001', 7, 60)
-    expect((await post('/app/infinite/draw', { ...star, boxId: 7, drawNum: 5, teDeduction: 0 })).code).toBe(200)
+    expect((await post('/app/infinite/draw', { ...star, boxId: 7, drawNum: 5, teDeduction: 0 })).code).toBe(
+      200,
+    )
   })
 
   it('an app order hands out its prizes at the first poll, an H5 order once paid', async () => {
@@ -104,7 +106,12 @@ describe('infinite boxes of the stub', () => {
       teDeduction: 499,
     })
     expect(stars.code).toBe(200)
-    const ali = await post('/app/infinite/buy/firepower', { boxId: 7, payType: '2', infiniteDoorId: 701, couponId: null })
+    const ali = await post('/app/infinite/buy/firepower', {
+      boxId: 7,
+      payType: '2',
+      infiniteDoorId: 701,
+      couponId: null,
+    })
     expect(ali.data.payUrl).toBeTruthy()
     const wrong = await post('/app/infinite/buy/firepower', { boxId: 7, payType: '2', infiniteDoorId: 901 })
     expect(wrong.code).not.toBe(200)

@@ -77,7 +77,13 @@ function fourGrades(boxId: number): StubInfiniteGroup[] {
     group(boxId, 'UR级', 0.5, ['天穹龙王 限定版', '星海女神 雕像'], 1299),
     group(boxId, 'SSR级', 4.5, ['机甲战士 金属色', '樱花巫女', '夜行刺客'], 399),
     group(boxId, 'SR级', 20, ['猫咪咖啡师', '蒸汽朋克少女', '小小魔法师', '森林守卫'], 89),
-    group(boxId, 'R级', 75, ['徽章 A款', '徽章 B款', '亚克力立牌', '吧唧 星空', '挂件 小猫', '明信片套组'], 12),
+    group(
+      boxId,
+      'R级',
+      75,
+      ['徽章 A款', '徽章 B款', '亚克力立牌', '吧唧 星空', '挂件 小猫', '明信片套组'],
+      12,
+    ),
   ]
 }
 
@@ -197,7 +203,14 @@ function deal(ctx: StubContext, b: StubInfiniteBox, n: number) {
     }
     const prizes = g.awards.length
       ? g.awards
-      : [{ awardImage: img(`inf_${b.boxId}_mystery`), awardName: '神秘赏品', winProbability: 0, recoveryPrice: 0 }]
+      : [
+          {
+            awardImage: img(`inf_${b.boxId}_mystery`),
+            awardName: '神秘赏品',
+            winProbability: 0,
+            recoveryPrice: 0,
+          },
+        ]
     out.push(winAward(g, prizes[i % prizes.length], b.boxId))
   }
   return out
@@ -305,7 +318,10 @@ const infinite: RouteModule = (app, ctx) => {
     if (!b) return fail('无限赏不存在')
     const n = Number(body.drawNum)
     if (!DRAW_COUNTS.includes(n)) return fail('抽取数量有误')
-    const amount = Math.max(0.01, money(b.price * n - couponOff(body.couponId) - (Number(body.teDeduction) || 0) / 10))
+    const amount = Math.max(
+      0.01,
+      money(b.price * n - couponOff(body.couponId) - (Number(body.teDeduction) || 0) / 10),
+    )
     const opts = { userId: s.userId, amount, kind: `infinite-draw-${b.boxId}` }
     const out =
       way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts)
@@ -327,7 +343,8 @@ const infinite: RouteModule = (app, ctx) => {
     const p = req.params as { boxId: string; orderNum: string }
     const all = ctx.state.infiniteOrders as Record<string, any>
     const pending = Object.prototype.hasOwnProperty.call(all, p.orderNum) ? all[p.orderNum] : undefined
-    if (!pending || pending.userId !== s.userId || String(pending.boxId) !== p.boxId) return fail('订单不存在')
+    if (!pending || pending.userId !== s.userId || String(pending.boxId) !== p.boxId)
+      return fail('订单不存在')
     // A browser has no Alipay SDK to confirm an app payment: the first poll stands for its notice.
     if (pending.way === 'ali' && findPayOrder(ctx, p.orderNum)) markPaid(ctx, p.orderNum)
     return ok({ winAwards: pending.winAwards ?? [], energy: pending.energy ?? null })
@@ -357,7 +374,13 @@ const infinite: RouteModule = (app, ctx) => {
     }
     if (payType !== '2' && payType !== '1') return fail('请选择支付方式')
     account.amount = money(account.amount - stars)
-    return ok(createAppOrder(ctx, { userId: s.userId, amount: Math.max(0.01, money(due - stars / 10)), kind: 'firepower' }))
+    return ok(
+      createAppOrder(ctx, {
+        userId: s.userId,
+        amount: Math.max(0.01, money(due - stars / 10)),
+        kind: 'firepower',
+      }),
+    )
   })
 }
 

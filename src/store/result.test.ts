@@ -25,7 +25,8 @@ const won = (name: string, levelName = 'R级'): InfiniteWinAward => ({
   levelName,
   recoveryPrice: 5,
 })
-const decoys = (n: number) => Array.from({ length: n }, (_, i) => ({ awardImage: `/d${i}.png`, awardName: `d${i}` }))
+const decoys = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ awardImage: `/d${i}.png`, awardName: `d${i}` }))
 const refusal = { code: 500, message: '星不足' }
 
 beforeEach(() => {
@@ -106,26 +107,34 @@ describe('the result store', () => {
   it.each([
     { what: 'null data', fail: (m: any) => m.mockResolvedValueOnce(null), reason: 'none', toasts: 0 },
     { what: 'a refusal', fail: (m: any) => m.mockRejectedValueOnce(refusal), reason: 'error', toasts: 0 },
-    { what: 'a login prompt', fail: (m: any) => m.mockRejectedValueOnce('error'), reason: 'error', toasts: 0 },
+    {
+      what: 'a login prompt',
+      fail: (m: any) => m.mockRejectedValueOnce('error'),
+      reason: 'error',
+      toasts: 0,
+    },
     {
       what: 'no connection',
       fail: (m: any) => m.mockRejectedValueOnce({ errMsg: 'request:fail' }),
       reason: 'error',
       toasts: 1,
     },
-  ])('a star draw with $what rejects "$reason" and keeps the last result', async ({ fail, reason, toasts }) => {
-    const s = useResultStore()
-    s.SET_RESULTLIST([won('old')])
-    s.SET_ENERGY(4)
-    fail(net.post)
-    await expect(
-      s.reqGetBalancePay({ boxId: 7, couponId: null, drawNum: 1, drawPrice: 0, teDeduction: 0 }),
-    ).rejects.toBe(reason)
-    // A refusal's text came from the request client once; it is not repeated here.
-    expect(ui.showToast).toHaveBeenCalledTimes(toasts)
-    expect(s.resultList[0].awardName).toBe('old')
-    expect(s.resultEnergy).toBe(4)
-  })
+  ])(
+    'a star draw with $what rejects "$reason" and keeps the last result',
+    async ({ fail, reason, toasts }) => {
+      const s = useResultStore()
+      s.SET_RESULTLIST([won('old')])
+      s.SET_ENERGY(4)
+      fail(net.post)
+      await expect(
+        s.reqGetBalancePay({ boxId: 7, couponId: null, drawNum: 1, drawPrice: 0, teDeduction: 0 }),
+      ).rejects.toBe(reason)
+      // A refusal's text came from the request client once; it is not repeated here.
+      expect(ui.showToast).toHaveBeenCalledTimes(toasts)
+      expect(s.resultList[0].awardName).toBe('old')
+      expect(s.resultEnergy).toBe(4)
+    },
+  )
 
   it.each([
     { reply: { winAwards: [won('x')], energy: 7 }, outcome: 'ok', energy: 7 },

@@ -1,6 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import type { InfiniteDrawResult, InfiniteWinAward, ReelEntry, StarDrawFields } from '@/pages/boxInfinte/types'
+import type {
+  InfiniteDrawResult,
+  InfiniteWinAward,
+  ReelEntry,
+  StarDrawFields,
+} from '@/pages/boxInfinte/types'
 import type { AliPayOrder } from '@/services/payment'
 import { isBusinessError } from '@/services/request'
 import { showToast } from '@/platform/ui'

@@ -14,7 +14,10 @@ import type { InfiniteAwardGroup } from './types'
 const groupOf = (awardType: string, probability: number, n: number): InfiniteAwardGroup => ({
   awardType,
   probability,
-  awards: Array.from({ length: n }, (_, i) => ({ awardImage: `/${awardType}${i}.png`, awardName: `${awardType}${i}` })),
+  awards: Array.from({ length: n }, (_, i) => ({
+    awardImage: `/${awardType}${i}.png`,
+    awardName: `${awardType}${i}`,
+  })),
 })
 
 describe('rules and boards by model', () => {
@@ -63,15 +66,60 @@ describe('the odds line and the decoys', () => {
 
 describe('the rows of the draw bar', () => {
   it.each([
-    { model: 0, fire: false, time: 0, rows: { energy: false, banner: false, draw: true, fireButton: false, small: false } },
-    { model: 0, fire: true, time: 0, rows: { energy: false, banner: false, draw: true, fireButton: true, small: true } },
-    { model: 0, fire: true, time: 30, rows: { energy: false, banner: false, draw: true, fireButton: false, small: false } },
-    { model: 1, fire: true, time: 0, rows: { energy: true, banner: false, draw: false, fireButton: false, small: false } },
-    { model: 1, fire: true, time: 30, rows: { energy: true, banner: false, draw: true, fireButton: false, small: false } },
-    { model: 2, fire: false, time: 0, rows: { energy: false, banner: false, draw: true, fireButton: false, small: false } },
-    { model: 4, fire: false, time: 0, rows: { energy: false, banner: false, draw: false, fireButton: false, small: false } },
-    { model: 5, fire: true, time: 0, rows: { energy: false, banner: true, draw: false, fireButton: false, small: false } },
-    { model: 5, fire: true, time: 30, rows: { energy: false, banner: false, draw: true, fireButton: false, small: false } },
+    {
+      model: 0,
+      fire: false,
+      time: 0,
+      rows: { energy: false, banner: false, draw: true, fireButton: false, small: false },
+    },
+    {
+      model: 0,
+      fire: true,
+      time: 0,
+      rows: { energy: false, banner: false, draw: true, fireButton: true, small: true },
+    },
+    {
+      model: 0,
+      fire: true,
+      time: 30,
+      rows: { energy: false, banner: false, draw: true, fireButton: false, small: false },
+    },
+    {
+      model: 1,
+      fire: true,
+      time: 0,
+      rows: { energy: true, banner: false, draw: false, fireButton: false, small: false },
+    },
+    {
+      model: 1,
+      fire: true,
+      time: 30,
+      rows: { energy: true, banner: false, draw: true, fireButton: false, small: false },
+    },
+    {
+      model: 2,
+      fire: false,
+      time: 0,
+      rows: { energy: false, banner: false, draw: true, fireButton: false, small: false },
+    },
+    {
+      model: 4,
+      fire: false,
+      time: 0,
+      rows: { energy: false, banner: false, draw: false, fireButton: false, small: false },
+    },
+    {
+      model: 5,
+      fire: true,
+      time: 0,
+      rows: { energy: false, banner: true, draw: false, fireButton: false, small: false },
+    },
+    {
+      model: 5,
+      fire: true,
+      time: 30,
+      rows: { energy: false, banner: false, draw: true, fireButton: false, small: false },
+    },
   ])('model $model, fire power $fire, $time s left', ({ model, fire, time, rows }) =>
     expect(footerRows(model, fire, time)).toEqual(rows),
   )
@@ -90,9 +138,30 @@ describe('the reel and the result popup', () => {
     { n: 1, size: 'max', rows: [[0]] },
     { n: 2, size: 'medium', rows: [[0, 1]] },
     { n: 3, size: 'medium', rows: [[0], [1, 2]] },
-    { n: 4, size: 'medium', rows: [[0, 1], [2, 3]] },
-    { n: 5, size: 'min', rows: [[0, 1], [2, 3, 4]] },
-    { n: 7, size: 'min', rows: [[0, 1], [2, 3, 4, 5, 6]] },
+    {
+      n: 4,
+      size: 'medium',
+      rows: [
+        [0, 1],
+        [2, 3],
+      ],
+    },
+    {
+      n: 5,
+      size: 'min',
+      rows: [
+        [0, 1],
+        [2, 3, 4],
+      ],
+    },
+    {
+      n: 7,
+      size: 'min',
+      rows: [
+        [0, 1],
+        [2, 3, 4, 5, 6],
+      ],
+    },
   ])('$n prizes: every one gets a card', ({ n, size, rows }) => expect(cardLayout(n)).toEqual({ size, rows }))
 
   it.each([

@@ -116,7 +116,14 @@ export function cardLayout(count: number): CardLayout {
   if (count === 1) return { size: 'max', rows: [idx] }
   if (count === 2) return { size: 'medium', rows: [idx] }
   if (count === 3) return { size: 'medium', rows: [[0], [1, 2]] }
-  if (count === 4) return { size: 'medium', rows: [[0, 1], [2, 3]] }
+  if (count === 4)
+    return {
+      size: 'medium',
+      rows: [
+        [0, 1],
+        [2, 3],
+      ],
+    }
   return { size: 'min', rows: [idx.slice(0, 2), idx.slice(2)] }
 }
 

@@ -29,7 +29,8 @@ async function show(props: Record<string, unknown>): Promise<Popup> {
   await nextTick()
   return w
 }
-const rows = () => Array.from(document.querySelectorAll('.card-row')).map((r) => r.querySelectorAll('.animation-item').length)
+const rows = () =>
+  Array.from(document.querySelectorAll('.card-row')).map((r) => r.querySelectorAll('.animation-item').length)
 
 beforeEach(() => {
   nav.push.mockClear()
@@ -53,7 +54,12 @@ describe('the infinite result popup', () => {
     const list = [prize(1, 'SSR级', 5), prize(2, 'R级', 120), prize(3, 'R级', 9.9), prize(4, 'R级', null)]
     await show({ awardList: list })
     const lines = Array.from(document.querySelectorAll('.card-price')).map((e) => e.textContent)
-    expect(lines).toEqual(['品牌方指导价: ¥9.9', '品牌方指导价: ¥120', '品牌方指导价: ¥9.9', '品牌方指导价: ¥9.9'])
+    expect(lines).toEqual([
+      '品牌方指导价: ¥9.9',
+      '品牌方指导价: ¥120',
+      '品牌方指导价: ¥9.9',
+      '品牌方指导价: ¥9.9',
+    ])
     expect(list[0].recoveryPrice).toBe(9.9)
   })
 

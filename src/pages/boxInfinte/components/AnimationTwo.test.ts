@@ -20,7 +20,11 @@ vi.mock('@/platform/media', () => ({
 
 import AnimationTwo from './AnimationTwo.vue'
 
-const prize = (name: string, levelName = 'R级') => ({ awardImage: `/${name}.png`, awardName: name, levelName })
+const prize = (name: string, levelName = 'R级') => ({
+  awardImage: `/${name}.png`,
+  awardName: name,
+  levelName,
+})
 /** Sound names played so far, in order. */
 const played = () =>
   media.players.filter((p) => p.play.mock.calls.length).map((p) => p.src.replace(/^.*\/(\w+)\.\w+$/, '$1'))

@@ -19,7 +19,12 @@ const server = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; body?: any }[],
 }))
 const answer = async (r: Reply) => (typeof r === 'function' ? (r as () => Promise<unknown>)() : r)
-const prize = (name: string, levelName = 'R级') => ({ awardImage: `/${name}.png`, awardName: name, levelName, recoveryPrice: 5 })
+const prize = (name: string, levelName = 'R级') => ({
+  awardImage: `/${name}.png`,
+  awardName: name,
+  levelName,
+  recoveryPrice: 5,
+})
 vi.mock('@/services/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/request')>()),
   get: vi.fn(async (path: string) => {
@@ -36,7 +41,8 @@ vi.mock('@/services/request', async (importOriginal) => ({
     if (path === '/app/infinite/draw')
       return answer(server.draws.length ? server.draws.shift() : { winAwards: [prize('won')], energy: 0 })
     if (path === '/app/infinite/draw/order/ali') return { payUrl: 'ORDER', orderNum: 'PL1' }
-    if (path === '/app/infinite/draw/order/h5') return { orderNumber: 'PH1', h5PayUrl: 'https://pay.test/x', h5PayMethod: 2 }
+    if (path === '/app/infinite/draw/order/h5')
+      return { orderNumber: 'PH1', h5PayUrl: 'https://pay.test/x', h5PayMethod: 2 }
     if (path === '/app/infinite/buy/firepower')
       return answer(server.buys.length ? server.buys.shift() : { payUrl: 'TICKET', orderNum: 'T1' })
     throw new Error(`unexpected POST ${path}`)
@@ -47,7 +53,11 @@ vi.mock('@/services/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/payment')>()),
   setRequestPayment: pay.setRequestPayment,
 }))
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => null), back: vi.fn(), switchTab: vi.fn(async () => true) }))
+const nav = vi.hoisted(() => ({
+  push: vi.fn(async () => null),
+  back: vi.fn(),
+  switchTab: vi.fn(async () => true),
+}))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   push: nav.push,
@@ -72,9 +82,17 @@ const PaySheet = defineComponent({
   name: 'PayPopup',
   props: ['goodsInfo', 'show', 'goodsNum', 'boxType', 'ruleDesc', 'ticketsPrice'],
   emits: ['confirm', 'close', 'open'],
-  setup: (_p, { slots }) => () => h('div', { class: 'pay-stub' }, slots.default?.()),
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'pay-stub' }, slots.default?.()),
 })
-const Reel = defineComponent({ name: 'animation', props: ['showLuck'], emits: ['resultFn'], setup: () => () => h('i') })
+const Reel = defineComponent({
+  name: 'animation',
+  props: ['showLuck'],
+  emits: ['resultFn'],
+  setup: () => () => h('i'),
+})
 const Result = defineComponent({
   name: 'AnimationBoxInfinite',
   props: ['awardShow', 'awardList', 'energyData', 'boxPrice', 'heguiType', 'animiationOpen'],
@@ -90,7 +108,13 @@ const Air = defineComponent({
     return () => h('i')
   },
 })
-const stubs = { PayPopup: PaySheet, AnimationTwo: Reel, animation: Reel, AnimationBoxInfinite: Result, airAnimation: Air }
+const stubs = {
+  PayPopup: PaySheet,
+  AnimationTwo: Reel,
+  animation: Reel,
+  AnimationBoxInfinite: Result,
+  airAnimation: Air,
+}
 
 const box = (over: Partial<InfiniteBoxDetail> = {}): InfiniteBoxDetail => ({
   boxId: 7,
@@ -126,7 +150,8 @@ function mountFooter(info: InfiniteBoxDetail = box(), time = 0) {
   return { w, left, vm: w.vm as any }
 }
 const sheets = (w: Footer) => w.findAllComponents(PaySheet)
-const buttons = (w: Footer) => w.findAll('.draw-row .img-btn').map((b) => b.findAll('.img-btn-label')[1].text())
+const buttons = (w: Footer) =>
+  w.findAll('.draw-row .img-btn').map((b) => b.findAll('.img-btn-label')[1].text())
 const calls = (path: string) => server.calls.filter((c) => c.path.startsWith(path))
 /** Opens the draw sheet for n the way the button does, and confirms `o` on it. */
 async function draw(w: Footer, n: 1 | 3 | 5, o: DrawOrder = order()) {
@@ -156,18 +181,26 @@ afterEach(() => vi.useRealTimers())
 describe('the rows of the bar', () => {
   it.each([
     { info: { model: 0, firePower: false }, time: 0, draw: ['抽1发', '抽3发', '抽5发'], small: false },
-    { info: { model: 0, firePower: true }, time: 0, draw: ['无限火力', '抽1发', '抽3发', '抽5发'], small: true },
+    {
+      info: { model: 0, firePower: true },
+      time: 0,
+      draw: ['无限火力', '抽1发', '抽3发', '抽5发'],
+      small: true,
+    },
     { info: { model: 0, firePower: true }, time: 60, draw: ['抽1发', '抽3发', '抽5发'], small: false },
     { info: { model: 4, firePower: false }, time: 0, draw: [], small: false },
     { info: { model: 5, firePower: true }, time: 0, draw: [], small: false, banner: true },
     { info: { model: 5, firePower: true }, time: 60, draw: ['抽1发', '抽3发', '抽5发'], small: false },
-  ])('model $info.model, fire power $info.firePower, $time s left', async ({ info, time, draw: shown, small, banner }) => {
-    const { w } = mountFooter(box(info), time)
-    await flushPromises()
-    expect(buttons(w)).toEqual(shown)
-    expect(w.find('.draw-buttons.small').exists()).toBe(small)
-    expect(w.find('.fire-banner').exists()).toBe(!!banner)
-  })
+  ])(
+    'model $info.model, fire power $info.firePower, $time s left',
+    async ({ info, time, draw: shown, small, banner }) => {
+      const { w } = mountFooter(box(info), time)
+      await flushPromises()
+      expect(buttons(w)).toEqual(shown)
+      expect(w.find('.draw-buttons.small').exists()).toBe(small)
+      expect(w.find('.fire-banner').exists()).toBe(!!banner)
+    },
+  )
 
   it('shows nothing before the box record has come', () => {
     const { w } = mountFooter({})
@@ -270,7 +303,11 @@ describe('a star draw', () => {
 describe('an Alipay draw', () => {
   it('pays in the app, polls 300 ms apart, and shows the reel once the prizes are in', async () => {
     const { w, vm } = mountFooter()
-    server.polls.push({ winAwards: [] }, { winAwards: [] }, { winAwards: [prize('paid', 'SSR级')], energy: 8 })
+    server.polls.push(
+      { winAwards: [] },
+      { winAwards: [] },
+      { winAwards: [prize('paid', 'SSR级')], energy: 8 },
+    )
     await draw(w, 3, order({ type: '2', couponId: 7201, teDeduction: 100 }))
     await flushPromises()
     const [orderCall] = calls('/app/infinite/draw/order/ali')
@@ -336,7 +373,11 @@ describe('an Alipay draw', () => {
     const { w, vm } = mountFooter()
     await draw(w, 5, order({ type: '2' }))
     await flushPromises()
-    expect(calls('/app/infinite/draw/order/h5')[0].body).toMatchObject({ drawNum: 5, drawPrice: 0, type: '2' })
+    expect(calls('/app/infinite/draw/order/h5')[0].body).toMatchObject({
+      drawNum: 5,
+      drawPrice: 0,
+      type: '2',
+    })
     expect(getStorage('orderNumber')).toBe('PH1')
     expect(getStorage('h5PayUrl')).toBe(encodeURIComponent('https://pay.test/x'))
     expect(nav.push).toHaveBeenCalledWith('/spk-other/pages/h5pay/h5pay')
