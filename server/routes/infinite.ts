@@ -249,6 +249,8 @@ const infinite: RouteModule = (app, ctx) => {
     ctx.state.infiniteOrders = {}
     /** Fire-power windows by "userId/boxId": when they end (ms). */
     ctx.state.fireWindows = {}
+    /** Polls of an app order answered empty before its prizes (a slow payment notice). */
+    ctx.state.infinitePollMisses = 0
     /** Tickets bought, for tests to read back. */
     ctx.state.firePowerBought = []
   })
@@ -345,8 +347,11 @@ const infinite: RouteModule = (app, ctx) => {
     const pending = Object.prototype.hasOwnProperty.call(all, p.orderNum) ? all[p.orderNum] : undefined
     if (!pending || pending.userId !== s.userId || String(pending.boxId) !== p.boxId)
       return fail('订单不存在')
-    // A browser has no Alipay SDK to confirm an app payment: the first poll stands for its notice.
-    if (pending.way === 'ali' && findPayOrder(ctx, p.orderNum)) markPaid(ctx, p.orderNum)
+    // A browser has no Alipay SDK to confirm an app payment: a poll stands for its notice.
+    if (pending.way === 'ali' && findPayOrder(ctx, p.orderNum)) {
+      pending.polls = (pending.polls ?? 0) + 1
+      if (pending.polls > Number(ctx.state.infinitePollMisses)) markPaid(ctx, p.orderNum)
+    }
     return ok({ winAwards: pending.winAwards ?? [], energy: pending.energy ?? null })
   })
 
