@@ -162,7 +162,7 @@ test('a fire-power ticket is bought by the tile chosen', async ({ page, open, st
 })
 
 test('an energy box shows the energy; a bad link shows the error state', async ({ page, open }) => {
-  await open({ storage: login, route: `${DETAIL}?boxId=9&model=1&firePower=true` })
+  await open({ storage: login, route: `${DETAIL}?boxId=15&model=1&firePower=true` })
   await expect(activeScreen(page).locator('.energy-value')).toHaveText('我的能量值：12')
   await page.goto('about:blank')
   await open({ storage: login, route: `${DETAIL}?boxId=7/../x` })

@@ -32,7 +32,7 @@ describe('infinite boxes of the stub', () => {
   it.each([
     { id: 7, model: 0, firePower: true, groups: ['SSR级', 'R级'] },
     { id: 8, model: 0, firePower: false, groups: ['UR级', 'SSR级', 'SR级', 'R级'] },
-    { id: 9, model: 1, firePower: true },
+    { id: 15, model: 1, firePower: true },
     { id: 10, model: 2, firePower: false },
     { id: 11, model: 3, firePower: false },
     { id: 12, model: 4, firePower: false },
@@ -60,9 +60,9 @@ describe('infinite boxes of the stub', () => {
     expect(first.data.winAwards.map((a: any) => a.levelName)).toEqual(['SSR级', 'R级', 'R级'])
     expect(first.data.energy).toBeNull()
     expect((await get('/app/user/detail')).data.amount).toBe(5000 - 297)
-    const energy = await post('/app/infinite/draw', { ...star, boxId: 9, drawNum: 3, teDeduction: 597 })
+    const energy = await post('/app/infinite/draw', { ...star, boxId: 15, drawNum: 3, teDeduction: 597 })
     expect(energy.data.energy).toBe(12)
-    expect((await get('/app/infinite/get/energy/9')).data.energy).toBe(24)
+    expect((await get('/app/infinite/get/energy/15')).data.energy).toBe(24)
   })
 
   it.each([

@@ -122,7 +122,7 @@ export function seedInfiniteBoxes(): Map<number, StubInfiniteBox> {
       ],
     }),
     box(8, '潮玩无限赏', 0),
-    box(9, '能量矿场', 1, { firePower: true }),
+    box(15, '能量矿场', 1, { firePower: true }),
     box(10, '王座争霸', 2, { price: 29.9 }),
     box(11, '勇者试炼', 3, { price: 29.9 }),
     box(12, '拼图秘境', 4),
@@ -145,9 +145,9 @@ const DOORS: Readonly<Record<number, StubDoor[]>> = {
     { infiniteDoorId: 702, price: 49.9, timeMinute: 10 },
     { infiniteDoorId: 703, price: 99, timeMinute: 30 },
   ],
-  9: [
-    { infiniteDoorId: 901, price: 29.9, timeMinute: 5 },
-    { infiniteDoorId: 902, price: 59.9, timeMinute: 15 },
+  15: [
+    { infiniteDoorId: 1501, price: 29.9, timeMinute: 5 },
+    { infiniteDoorId: 1502, price: 59.9, timeMinute: 15 },
   ],
   13: [
     { infiniteDoorId: 1301, price: 29.9, timeMinute: 5 },

@@ -63,7 +63,7 @@ describe('infinite detail screen', () => {
   it.each([
     { q: 'boxId=8', type: '13' },
     { q: 'boxId=8&model=0', type: '13' },
-    { q: 'boxId=9&model=1', type: '14' },
+    { q: 'boxId=15&model=1', type: '14' },
     { q: 'boxId=10&model=2', type: '15' },
     { q: 'boxId=11&model=3', type: '16' },
     { q: 'boxId=12&model=4', type: '13' },
@@ -139,14 +139,14 @@ describe('infinite detail screen', () => {
   })
 
   it('an energy box reads the energy on show only with a login', async () => {
-    await open('boxId=9&model=1&firePower=true')
+    await open('boxId=15&model=1&firePower=true')
     await until(() => expect(text('.energy-value')).toBe('我的能量值：12'))
-    expect(stub.urls('/app/infinite/get/energy/')).toEqual(['/app/infinite/get/energy/9'])
+    expect(stub.urls('/app/infinite/get/energy/')).toEqual(['/app/infinite/get/energy/15'])
   })
 
   it('no energy is read without a login', async () => {
     removeStorage('token')
-    await open('boxId=9&model=1')
+    await open('boxId=15&model=1')
     await loadedPrice()
     expect(stub.urls('/app/infinite/get/energy/')).toEqual([])
     expect($('.energy-panel')).toBeNull()
