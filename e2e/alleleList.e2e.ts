@@ -30,7 +30,10 @@ const testCall = (stub: Stub, path: string, body: unknown = {}) =>
 
 async function setVisible(page: Page, visible: boolean) {
   await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    })
     document.dispatchEvent(new Event('visibilitychange'))
   }, visible)
 }
@@ -53,7 +56,11 @@ test('the brave board: three reads, its own socket, and "freshen" reloads the bo
   await expect(places.nth(11)).toHaveText('12')
   await expect(screen.locator('.my-row .rank-place')).toHaveText('07')
   await expect(screen.locator('.my-row')).toContainText('累计奖励1100Plovik星')
-  for (const p of ['/app/infinite/brave/slot/7', '/app/infinite/get/brave/7', '/app/infinite/get/brave/sort/7'])
+  for (const p of [
+    '/app/infinite/brave/slot/7',
+    '/app/infinite/get/brave/7',
+    '/app/infinite/get/brave/sort/7',
+  ])
     expect(stub.seen(p)).toHaveLength(1)
 
   await expect.poll(() => connections(stub).filter((c) => c.open).length).toBe(1)

@@ -10,9 +10,27 @@ import { test, expect, topRoute, activeScreen, type Stub } from './fixtures'
 const EGG = 'spk-other/pages/bxoInfinteEgg'
 const login = { token: 'test-token', userId: '10001' }
 const PRIZES = [
-  { awardImage: '/oss/wechat/icon-image/egg_9_ssr_1.png', awardName: '宇航猫 金色', levelName: 'SSR级', recoveryPrice: 199, boxId: 9 },
-  { awardImage: '/oss/wechat/icon-image/egg_9_r_1.png', awardName: '星星徽章', levelName: 'R级', recoveryPrice: 15, boxId: 9 },
-  { awardImage: '/oss/wechat/icon-image/egg_9_r_2.png', awardName: '彗星贴纸', levelName: 'R级', recoveryPrice: 15, boxId: 9 },
+  {
+    awardImage: '/oss/wechat/icon-image/egg_9_ssr_1.png',
+    awardName: '宇航猫 金色',
+    levelName: 'SSR级',
+    recoveryPrice: 199,
+    boxId: 9,
+  },
+  {
+    awardImage: '/oss/wechat/icon-image/egg_9_r_1.png',
+    awardName: '星星徽章',
+    levelName: 'R级',
+    recoveryPrice: 15,
+    boxId: 9,
+  },
+  {
+    awardImage: '/oss/wechat/icon-image/egg_9_r_2.png',
+    awardName: '彗星贴纸',
+    levelName: 'R级',
+    recoveryPrice: 15,
+    boxId: 9,
+  },
 ]
 const PAYING_SDK = `{ paid: [], requestPayment(s) { this.paid.push(s); return Promise.resolve(true) } }`
 
@@ -23,7 +41,9 @@ function serveBox(stub: Stub) {
 
 /** Opens the pay sheet on a count and waits until it takes taps. */
 async function openSheet(page: Page, count: number) {
-  await activeScreen(page).getByRole('button', { name: `抽${count}`, exact: true }).click()
+  await activeScreen(page)
+    .getByRole('button', { name: `抽${count}`, exact: true })
+    .click()
   const sheet = page.locator('.pay-popup')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.count')).toHaveText(`X${count}抽`)
@@ -86,7 +106,14 @@ test('a star draw rolls the balls and shows the cards at 2.7 s with their guide 
 
   const draws = stub.seen('/app/infinite/draw').map((s) => s.body as Record<string, unknown>)
   expect(draws).toHaveLength(1)
-  expect(draws[0]).toMatchObject({ boxId: 9, drawNum: 3, couponId: null, allDraw: false, type: '3', drawPrice: 0 })
+  expect(draws[0]).toMatchObject({
+    boxId: 9,
+    drawNum: 3,
+    couponId: null,
+    allDraw: false,
+    type: '3',
+    drawPrice: 0,
+  })
   expect(draws[0]).toHaveProperty('teDeduction', 297)
   expect(draws[0]).not.toHaveProperty('allAwards')
   expect(draws[0]).not.toHaveProperty('setId')
@@ -103,7 +130,11 @@ test('an Alipay draw is paid in the app and polled until its prizes come, withou
 }) => {
   serveBox(stub)
   stub.override([
-    { method: 'POST', path: '/app/infinite/draw/order/ali', body: ok({ payUrl: 'alipay-order-9', orderNum: 'E9' }) },
+    {
+      method: 'POST',
+      path: '/app/infinite/draw/order/ali',
+      body: ok({ payUrl: 'alipay-order-9', orderNum: 'E9' }),
+    },
     { method: 'GET', path: '/app/infinite/get/winaward/9/E9', body: ok({ winAwards: [] }), times: 2 },
     { method: 'GET', path: '/app/infinite/get/winaward/9/E9', body: ok({ winAwards: PRIZES.slice(0, 1) }) },
   ])

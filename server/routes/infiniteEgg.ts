@@ -137,7 +137,20 @@ export function capsuleWinRecords(boxId: number, count = 26) {
 
 /** A rank board's three replies (list, holder, my rank), as the rank board routes answer them. */
 export function sampleRankBoard() {
-  const names = ['欧皇本皇', '抽卡狂魔', '一发入魂', '非酋翻身', '星河', '小确幸', '夜猫子', '锦鲤', '阿光', '大头', '满天星', '小七']
+  const names = [
+    '欧皇本皇',
+    '抽卡狂魔',
+    '一发入魂',
+    '非酋翻身',
+    '星河',
+    '小确幸',
+    '夜猫子',
+    '锦鲤',
+    '阿光',
+    '大头',
+    '满天星',
+    '小七',
+  ]
   const list = names.map((username, i) => ({
     rank: i + 1,
     headImg: img(`avatar_${(i % 6) + 1}`),

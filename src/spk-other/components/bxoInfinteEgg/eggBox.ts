@@ -28,7 +28,9 @@ export function cardsOf(list: readonly InfiniteWinAward[] | null | undefined): W
   if (!Array.isArray(list)) return []
   return list.map((a): WinAward => ({
     ...a,
-    sellingPrice: (given(a.recoveryPrice) ? a.recoveryPrice : (a.sellingPrice ?? '')) as WinAward['sellingPrice'],
+    sellingPrice: (given(a.recoveryPrice)
+      ? a.recoveryPrice
+      : (a.sellingPrice ?? '')) as WinAward['sellingPrice'],
   }))
 }
 

@@ -93,7 +93,11 @@ describe('capsule gate: every way a draw ends opens it again', () => {
     { name: 'a refused Alipay order', type: '2' as const, over: { aliOrder: answers('error') } },
     { name: 'an empty Alipay order reply', type: '1' as const, over: { aliOrder: answers('none') } },
     { name: 'a payment left unpaid', type: '2' as const, over: { pay: vi.fn(async () => false) } },
-    { name: 'a payment that threw', type: '2' as const, over: { pay: vi.fn(async () => Promise.reject(new Error('sdk'))) } },
+    {
+      name: 'a payment that threw',
+      type: '2' as const,
+      over: { pay: vi.fn(async () => Promise.reject(new Error('sdk'))) },
+    },
     { name: 'a refused poll', type: '2' as const, over: { aliResult: answers('refused') } },
   ])('$name: idle again, no cards, no toast of its own', async ({ type, over }) => {
     const { draw, log } = machine(over)

@@ -7,7 +7,12 @@ type Fn = (a: any) => void
 
 /** A connection the test opens, feeds and closes by hand. */
 function fakeTask() {
-  const on: Record<'open' | 'message' | 'error' | 'close', Fn[]> = { open: [], message: [], error: [], close: [] }
+  const on: Record<'open' | 'message' | 'error' | 'close', Fn[]> = {
+    open: [],
+    message: [],
+    error: [],
+    close: [],
+  }
   const task = {
     sent: [] as string[],
     closedByClient: false,
