@@ -1,8 +1,8 @@
 // The infinite tab: the capsule strip, the team boxes and the "无限连击" list in pages of 10 under
-// its five sorts; and the energy storehouse of an energy box (the box-one boxes its energy buys;
-// with the user's energy). Box 101 is the energy box with a full storehouse.
+// its five sorts; and the energy storehouse of an energy box (the box-one boxes its energy buys);
+// the user's energy comes from the box-one module. Box 101 is the energy box with a full storehouse.
 import type { RouteModule } from '../lib.ts'
-import { fail, ok, page, requireLogin } from '../lib.ts'
+import { fail, ok, page } from '../lib.ts'
 
 const img = (name: string) => `/oss/wechat/icon-image/${name}.png`
 
@@ -159,7 +159,6 @@ const infiniteTab: RouteModule = (app, ctx) => {
     if (!Number.isInteger(boxId)) return fail('盲盒不存在')
     return ok(page(state().energyRows[boxId] ?? [], body))
   })
-
 }
 
 export default infiniteTab
