@@ -27,7 +27,7 @@ async function post(url: string, body: unknown, token = 'test-token') {
   return (await app.inject({ method: 'POST', url, payload: text, headers })).json()
 }
 const token = async () =>
-  (await app.inject({ url: '/app/order/get/token', headers: { token: 'test-token' } })).json().data.orderToken
+  (await app.inject({ url: '/app/order/get/token', headers: { token: 'test-token' } })).json().data
 
 describe('shop stub', () => {
   it('pages the recommended goods 10, 3, then nothing', async () => {
