@@ -100,7 +100,7 @@ describe('capsule gate: every way a draw ends opens it again', () => {
     },
     { name: 'a refused poll', type: '2' as const, over: { aliResult: answers('refused') } },
   ])('$name: idle again, no cards, no toast of its own', async ({ type, over }) => {
-    const { draw, log } = machine(over)
+    const { draw, log } = machine(over as Partial<EggDrawDeps>)
     draw.paySubmit(order(type))
     await vi.runAllTimersAsync()
     expect(draw.payLoading.value).toBe(true)
