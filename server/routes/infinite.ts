@@ -4,6 +4,7 @@
 // from a fixed sequence per box, so that a demo (and a test) sees the same good draw each time:
 // the first prize of a box's first draw is of its highest grade.
 import type { RouteModule, StubContext } from '../lib.ts'
+import { CAPSULE_BOXES } from './infiniteEgg.ts'
 import { fail, ok, originOf, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
 import { BOX_COUPONS } from './draw.ts'
@@ -134,6 +135,8 @@ export function seedInfiniteBoxes(): Map<number, StubInfiniteBox> {
         { awardType: 'R级', probability: 90, awards: [] },
       ],
     }),
+    // The capsule machines are infinite boxes too.
+    ...CAPSULE_BOXES.map((c) => structuredClone(c) as StubInfiniteBox),
   ]
   return new Map(list.map((b) => [b.boxId, b]))
 }
@@ -239,7 +242,8 @@ function earnEnergy(ctx: StubContext, b: StubInfiniteBox, n: number): number | n
   return gained
 }
 
-const DRAW_COUNTS = [1, 3, 5]
+// The draw bar offers 1, 3 and 5; the capsule machine adds 10.
+const DRAW_COUNTS = [1, 3, 5, 10]
 
 const infinite: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
