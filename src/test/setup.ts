@@ -25,8 +25,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// Some kit components measure themselves up to 300 ms after mounting, on timers they never clear; let it
-// run out while the page still exists rather than after the file's environment is gone.
+// Some kit components measure themselves up to 300 ms after mounting, on timers they never clear;
+// let those run out while the page still exists rather than after the file's environment is gone.
 afterAll(async () => {
   if (browser) await new Promise((r) => setTimeout(r, 400))
 })
