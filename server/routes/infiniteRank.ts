@@ -76,9 +76,9 @@ export function winRecords(boxId: number): StubWinRecord[] {
     const row: StubWinRecord = {
       awardType,
       userHeadImage: avatar(i + boxId),
-      userName: PLAYERS[(i * 5 + boxId) % PLAYERS.length],
-      awardName: names[i % names.length],
-      awardImage: img(`inf_${boxId}_${key}_${(i % names.length) + 1}`),
+      userName: PLAYERS[(i * 5 + boxId + Math.floor(i / 12) * 7) % PLAYERS.length],
+      awardName: names[(i + Math.floor(i / 12)) % names.length],
+      awardImage: img(`inf_${boxId}_${key}_${((i + Math.floor(i / 12)) % names.length) + 1}`),
     }
     // Every other win of a high grade carries its count; the rest come without one.
     const nth = (seen[awardType] = (seen[awardType] ?? 0) + 1)
@@ -93,17 +93,6 @@ function drawsSince(boxId: number, type: string, probability: number): number {
   return { SSR级: 14, SR级: 3, R级: 1 }[type] ?? (boxId % 7) + 1
 }
 
-function rankRows(key: BoardKey, boxId: number): StubRankRow[] {
-  const n = key === 'king' ? 12 : 8
-  return Array.from({ length: n }, (_, i) => ({
-    rank: i + 1,
-    headImg: avatar(i + (key === 'king' ? 2 : 7)),
-    username: PLAYERS[(i + (key === 'king' ? 0 : 4) + boxId) % PLAYERS.length],
-    intervalDraw: (n - i) * 37 + (boxId % 10),
-    amount: (n - i) * 120,
-  }))
-}
-
 function holder(key: BoardKey, boxId: number) {
   // The king sample box only, as its detail badge shows.
   if (key !== 'king' || boxId !== 10) return null
@@ -115,6 +104,29 @@ function holder(key: BoardKey, boxId: number) {
     totalDraw: 1024,
     updateTime: '2026-12-26 12:00:00',
   }
+}
+
+function rankRows(key: BoardKey, boxId: number): StubRankRow[] {
+  const n = key === 'king' ? 12 : 8
+  // Other players than the holder, who leads the list when there is one.
+  const others = PLAYERS.filter((p) => p !== '欧皇本皇')
+  const rows = Array.from({ length: n }, (_, i) => ({
+    rank: i + 1,
+    headImg: avatar(i + (key === 'king' ? 4 : 7)),
+    username: others[(i + (key === 'king' ? 0 : 4) + boxId) % others.length],
+    intervalDraw: (n - i) * 37 + (boxId % 10),
+    amount: (n - i) * 120,
+  }))
+  const top = holder(key, boxId)
+  if (top)
+    rows[0] = {
+      rank: 1,
+      headImg: top.headImg,
+      username: top.username,
+      intervalDraw: top.intervalDraw,
+      amount: top.amount,
+    }
+  return rows
 }
 
 function myRank(key: BoardKey, boxId: number) {
