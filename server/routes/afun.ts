@@ -3,8 +3,13 @@
 // box of three sets (one sold out) with grades, letter levels and every special prize, a box of
 // 45 sets, a team box, a team box with a lock draw and a seat box. The sets live in the stub's
 // state, so that the draw endpoints can take prizes out of them.
+import type { FastifyInstance } from 'fastify'
 import type { RouteModule, StubContext } from '../lib.ts'
-import { fail, ok, page, requireLogin } from '../lib.ts'
+import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
+import { accountOf, takeOrderToken } from './account.ts'
+import { couponOff } from './draw.ts'
+import { createAppOrder, createH5Order, findPayOrder, markPaid, onOrderPaid } from './pay.ts'
+import { boxConnections, onBoxCommand, type BoxConnection } from './socket.ts'
 
 export interface StubAward {
   awardImage: string
@@ -363,6 +368,331 @@ const afun: RouteModule = (app, ctx) => {
     const energy = (ctx.state.infiniteEnergy as Record<number, number>)[id] ?? 0
     return ok({ energy, infiniteBoxId: id, headImg: img(`avatar_user_${s.userId}`) })
   })
+
+  draws(app, ctx, boxOf)
 }
 
 export default afun
+
+// ---- draws ------------------------------------------------------------------------------------
+
+/** One prize as a draw or the win poll hands it out. */
+export interface StubWinAward {
+  awardImage: string
+  awardName: string
+  levelName: string
+  sellingPrice: number
+  boxId: number
+}
+
+/** A paid draw order waiting for its payment, then for the poll to fetch its prizes. */
+interface PendingDraw {
+  userId: string
+  boxId: number
+  setNo: number
+  drawNum: number
+  carNumber?: number
+  paid: boolean
+  prizes: StubWinAward[] | null
+  /** Polls answered since the order was paid. */
+  polls: number
+}
+
+interface StubLock {
+  userId: string
+  /** Epoch ms. */
+  until: number
+}
+
+const LOCK_SECONDS = 180
+/** Code of a draw refused because the set cannot serve it any more; the app moves on. */
+export const NEXT_SET_CODE = 3333
+export const LOCK_REFUSAL = '霸箱模式中,当前霸主结束后可进行抽赏!'
+
+const given = (a: StubAward) => a.startNum === undefined
+
+/** A small seeded generator, so that a test run draws the same prizes every time. */
+function nextRandom(ctx: StubContext): number {
+  let x = (ctx.state.afunSeed as number) || 0x2545f491
+  x ^= x << 13
+  x ^= x >>> 17
+  x ^= x << 5
+  ctx.state.afunSeed = x >>> 0
+  return (x >>> 0) / 0x100000000
+}
+
+/** Takes `n` prizes out of a set, weighted by what is left; the last sold prize brings Last赏. */
+export function takePrizes(ctx: StubContext, box: StubBox, set: StubSet, n: number): StubWinAward[] {
+  const out: StubAward[] = []
+  for (let i = 0; i < n; i++) {
+    const pool = set.awards.filter((a) => given(a) && a.remainNum > 0)
+    const left = pool.reduce((t, a) => t + a.remainNum, 0)
+    if (!left) break
+    let r = Math.floor(nextRandom(ctx) * left)
+    const a = pool.find((x) => (r -= x.remainNum) < 0) ?? pool[pool.length - 1]
+    a.remainNum -= 1
+    out.push(a)
+  }
+  // The special prizes go with the draws that open and close the set.
+  const soldLeft = set.awards.filter((a) => given(a)).reduce((t, a) => t + a.remainNum, 0)
+  for (const a of set.awards.filter((x) => !given(x) && x.remainNum > 0)) {
+    if (/^Last/.test(a.levelName) ? soldLeft === 0 : true) {
+      a.remainNum -= 1
+      out.push(a)
+    }
+  }
+  const sold = set.awards.filter(given)
+  const all = sold.reduce((t, a) => t + a.remainNum, 0)
+  for (const a of sold) a.probability = all ? Math.round((a.remainNum / all) * 10000) / 100 : 0
+  if (set.awards.every((a) => a.remainNum <= 0)) {
+    box.current = (box.sets.find((s) => s.awards.some((a) => a.remainNum > 0)) ?? set).curBoxSet
+  }
+  const won = out.map((a) => ({
+    awardImage: a.awardImage,
+    awardName: a.awardName,
+    levelName: a.levelName,
+    sellingPrice: a.price ?? 0,
+    boxId: box.boxId,
+  }))
+  ctx.state.afunLastDraw = won
+  return won
+}
+
+function leftIn(set: StubSet): number {
+  return set.awards.reduce((t, a) => t + a.remainNum, 0)
+}
+
+function locks(ctx: StubContext): Record<string, StubLock> {
+  return (ctx.state.afunLocks ??= {}) as Record<string, StubLock>
+}
+
+/** Seconds left of the lock of a set, 0 when none runs. */
+function lockOf(ctx: StubContext, boxId: number, setNo: number): StubLock | null {
+  const l = locks(ctx)[`${boxId}:${setNo}`]
+  return l && l.until > Date.now() ? l : null
+}
+
+function lockFrame(ctx: StubContext, conn: BoxConnection, setNo: number, msgId?: string) {
+  const l = lockOf(ctx, conn.boxId, setNo)
+  const expire = l ? Math.ceil((l.until - Date.now()) / 1000) : 0
+  return {
+    ...(msgId ? { msgId } : {}),
+    boxNumber: setNo,
+    msg: JSON.stringify({ isMine: !!l && l.userId === conn.userId, expire }),
+  }
+}
+
+let frameSeq = 0
+
+/** Tells every lock-box connection of the box how the set's lock stands now. */
+export function announceLock(ctx: StubContext, boxId: number, setNo: number): void {
+  for (const c of boxConnections(ctx, { boxId, type: 1 })) c.send(lockFrame(ctx, c, setNo, `lk${++frameSeq}`))
+}
+
+/** Sets (or, with 0 seconds, ends) the lock of a set and tells the connections. */
+export function setLock(ctx: StubContext, boxId: number, setNo: number, userId: string, seconds: number) {
+  if (seconds > 0) locks(ctx)[`${boxId}:${setNo}`] = { userId, until: Date.now() + seconds * 1000 }
+  else delete locks(ctx)[`${boxId}:${setNo}`]
+  announceLock(ctx, boxId, setNo)
+}
+
+/** Seats of a set: one per prize, numbered from 1; the first ones are sold as the set empties. */
+function seatsOf(ctx: StubContext, box: StubBox, set: StubSet): { carNumber: number; status: boolean }[] {
+  const all = set.awards.reduce((t, a) => t + a.allNum, 0)
+  const sold = (((ctx.state.afunSeats ??= {}) as Record<string, number[]>)[
+    `${box.boxId}:${set.curBoxSet}`
+  ] ??= Array.from({ length: all - leftIn(set) }, (_, i) => i + 1))
+  return Array.from({ length: all }, (_, i) => ({ carNumber: i + 1, status: sold.includes(i + 1) }))
+}
+
+function sellSeat(ctx: StubContext, box: StubBox, set: StubSet, n: number): boolean {
+  const seat = seatsOf(ctx, box, set).find((s) => s.carNumber === n)
+  if (!seat || seat.status) return false
+  ;(ctx.state.afunSeats as Record<string, number[]>)[`${box.boxId}:${set.curBoxSet}`].push(n)
+  return true
+}
+
+interface DrawBody {
+  boxId?: unknown
+  setId?: unknown
+  drawNum?: unknown
+  allDraw?: unknown
+  couponId?: unknown
+  type?: unknown
+  orderToken?: unknown
+  teDeduction?: unknown
+  carNumber?: unknown
+  afunBoxId?: unknown
+  infiniteBoxId?: unknown
+}
+
+function draws(app: FastifyInstance, ctx: StubContext, boxOf: (id: unknown) => StubBox | undefined) {
+  const pending = () => (ctx.state.afunPending ??= {}) as Record<string, PendingDraw>
+
+  /**
+   * Checks an order against its set; gives what it costs, or the refusal to send. `tokenNeeded`:
+   * paid orders always carry a token; a star draw from a sheet that never fetched one has none.
+   */
+  function check(body: DrawBody, userId: string, tokenNeeded: boolean) {
+    const box = boxOf(body.boxId)
+    if (!box) return { refusal: fail('箱子不存在') }
+    const setNo = int(body.setId) ?? box.current
+    const set = box.sets[setNo - 1]
+    if (!set) return { refusal: fail('该箱不存在') }
+    const drawNum = int(body.drawNum)
+    if (!drawNum) return { refusal: fail('参数错误') }
+    const token = typeof body.orderToken === 'string' ? body.orderToken : ''
+    if ((tokenNeeded || token) && !takeOrderToken(ctx, token))
+      return { refusal: fail('订单已失效，请重新下单') }
+    const left = leftIn(set)
+    if (left <= 0) return { refusal: fail('该箱已被抽完', NEXT_SET_CODE) }
+    if (body.allDraw === true) {
+      if (left > (box.allGet || 0)) return { refusal: fail('未达到全收条件！') }
+    } else if (drawNum > left) return { refusal: fail('该箱剩余赏品不足', NEXT_SET_CODE) }
+    const lock = lockOf(ctx, box.boxId, setNo)
+    if (lock && lock.userId !== userId) return { refusal: fail(LOCK_REFUSAL) }
+    let carNumber: number | undefined
+    if (box.robCar) {
+      carNumber = int(body.carNumber) ?? undefined
+      if (carNumber === undefined) return { refusal: fail('请选择车位') }
+      if (seatsOf(ctx, box, set).find((s) => s.carNumber === carNumber)?.status !== false) {
+        return { refusal: fail('该车位已售出，请重新选择') }
+      }
+    }
+    const total = Math.round(box.price * (body.allDraw === true ? left : drawNum) * 100) / 100
+    const off = couponOff(body.couponId, 1, total)
+    if (off < 0) return { refusal: fail('优惠券不可用') }
+    const stars = Math.max(0, Math.floor(Number(body.teDeduction) || 0))
+    return { box, set, setNo, drawNum: body.allDraw === true ? left : drawNum, carNumber, total, off, stars }
+  }
+
+  /** After a draw: the seat is sold, and on a lock box the lock is bought or lengthened. */
+  function afterDraw(box: StubBox, set: StubSet, setNo: number, userId: string, n: number, car?: number) {
+    if (car !== undefined) sellSeat(ctx, box, set, car)
+    if (!(box.lockBoxDraw > 0)) return
+    const lock = lockOf(ctx, box.boxId, setNo)
+    if (lock?.userId === userId) {
+      const bonus = box.afunSeizes.find((s) => s.drawNum === n)?.second ?? 0
+      if (bonus) setLock(ctx, box.boxId, setNo, userId, Math.ceil((lock.until - Date.now()) / 1000) + bonus)
+    } else if (n === box.lockBoxDraw && leftIn(set) > 0) setLock(ctx, box.boxId, setNo, userId, LOCK_SECONDS)
+  }
+
+  app.post('/app/afun/box/draw', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    const c = check((req.body ?? {}) as DrawBody, s.userId, false)
+    if ('refusal' in c) return c.refusal
+    const account = accountOf(ctx, s.userId)
+    // A star draw is paid by the stars: whatever the coupon leaves, ten stars to the yuan.
+    const need = Math.round(Math.max(0, c.total - c.off) * 10)
+    if (account.amount < need) return fail('Plovik星不足，请先充值')
+    account.amount = Math.round((account.amount - need) * 100) / 100
+    const won = takePrizes(ctx, c.box, c.set, c.drawNum)
+    account.awardCount += won.length
+    afterDraw(c.box, c.set, c.setNo, s.userId, c.drawNum, c.carNumber)
+    return ok(won)
+  })
+
+  app.post('/app/infinite/afun/energy/draw', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    const body = (req.body ?? {}) as DrawBody
+    const infiniteBoxId = int(body.infiniteBoxId)
+    if (infiniteBoxId === null || int(body.afunBoxId) !== int(body.boxId)) return fail('参数错误')
+    const c = check(body, s.userId, false)
+    if ('refusal' in c) return c.refusal
+    const energy = ctx.state.infiniteEnergy as Record<number, number>
+    const need = c.box.price * c.drawNum
+    if ((energy[infiniteBoxId] ?? 0) < need) return fail('能量不足，快去无限赏获取能量吧')
+    energy[infiniteBoxId] -= need
+    const won = takePrizes(ctx, c.box, c.set, c.drawNum)
+    afterDraw(c.box, c.set, c.setNo, s.userId, c.drawNum, c.carNumber)
+    return ok(won)
+  })
+
+  // The two ways of a paid draw: the H5 page or the Alipay app. The prizes are drawn once the
+  // order is paid, and the win poll hands them out.
+  app.post('/app/afun/box/draw/order/:way', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    const way = (req.params as { way: string }).way
+    if (way !== 'h5' && way !== 'ali') return fail(`未知接口 ${req.url}`, 404)
+    const c = check((req.body ?? {}) as DrawBody, s.userId, true)
+    if ('refusal' in c) return c.refusal
+    const account = accountOf(ctx, s.userId)
+    const stars = Math.min(c.stars, Math.floor(account.amount))
+    const amount = Math.max(0, Math.round((c.total - c.off - stars / 10) * 100) / 100)
+    account.amount -= stars
+    const opts = { userId: s.userId, amount, kind: 'afun-draw' }
+    const order =
+      way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts)
+    const number = 'orderNumber' in order ? order.orderNumber : order.orderNum
+    pending()[number] = {
+      userId: s.userId,
+      boxId: c.box.boxId,
+      setNo: c.setNo,
+      drawNum: c.drawNum,
+      carNumber: c.carNumber,
+      paid: false,
+      prizes: null,
+      polls: 0,
+    }
+    return ok(order)
+  })
+
+  onOrderPaid(ctx, (o) => {
+    if (o.kind !== 'afun-draw') return
+    const p = Object.prototype.hasOwnProperty.call(pending(), o.orderNumber) ? pending()[o.orderNumber] : null
+    if (!p || p.paid) return
+    p.paid = true
+    const box = afunBoxes(ctx).get(p.boxId)
+    const set = box?.sets[p.setNo - 1]
+    if (!box || !set) return (p.prizes = [])
+    p.prizes = takePrizes(ctx, box, set, Math.min(p.drawNum, leftIn(set)))
+    accountOf(ctx, p.userId).awardCount += p.prizes.length
+    afterDraw(box, set, p.setNo, p.userId, p.drawNum, p.carNumber)
+  })
+
+  // Empty lists while the order is unpaid, and for the first polls after it was paid (the
+  // server draws in the background); then its prizes. ctx.state.afunWinEmptyReplies sets how many.
+  app.get('/app/afun/box/get/winaward/:orderNum', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    const number = (req.params as { orderNum: string }).orderNum
+    const p = Object.prototype.hasOwnProperty.call(pending(), number) ? pending()[number] : null
+    if (!p || p.userId !== s.userId) return ok(null)
+    // The stub hears nothing from the Alipay SDK: an app order counts as paid once it is polled.
+    if (!p.paid && findPayOrder(ctx, number)?.way === 'app') markPaid(ctx, number)
+    if (!p.paid) return ok([])
+    p.polls += 1
+    return ok(p.polls > ((ctx.state.afunWinEmptyReplies as number) ?? 2) ? p.prizes : [])
+  })
+
+  app.get('/app/afun/box/rob/menu/:boxId/:boxNum', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    const p = req.params as { boxId: string; boxNum: string }
+    const box = boxOf(p.boxId)
+    const n = int(p.boxNum)
+    const set = box && n !== null ? box.sets[n - 1] : undefined
+    if (!box || !set) return fail('该箱不存在')
+    return ok(box.robCar ? seatsOf(ctx, box, set) : [])
+  })
+
+  // The lock of the set a screen asks about, answered on the asking connection.
+  onBoxCommand(ctx, (conn, command) => {
+    if (command.model !== 'getAfunLockBoxTime' || conn.type !== 1) return
+    const setNo = int(command.boxNumber)
+    if (setNo === null || int(command.boxId) !== conn.boxId) return
+    conn.send(lockFrame(ctx, conn, setNo, `lk${++frameSeq}`))
+  })
+
+  if (ctx.testMode) {
+    // Locks a set for a user (another user by default), or ends its lock with 0 seconds.
+    app.post('/__test/afun/lock', async (req) => {
+      const b = (req.body ?? {}) as { boxId?: number; boxNumber?: number; userId?: string; expire?: number }
+      setLock(ctx, Number(b.boxId), Number(b.boxNumber), b.userId ?? '20002', Number(b.expire) || 0)
+      return { ok: true }
+    })
+  }
+}

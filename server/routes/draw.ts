@@ -71,6 +71,17 @@ export const BOX_COUPONS: readonly BoxCoupon[] = [
   },
 ]
 
+/**
+ * What a chosen coupon takes off an order of `amount` on a box of `boxType`: 0 without one, -1
+ * when the coupon is unknown or the order does not reach it.
+ */
+export function couponOff(couponId: unknown, boxType: 1 | 2, amount: number): number {
+  if (couponId === null || couponId === undefined || couponId === '') return 0
+  const c = BOX_COUPONS.find((x) => String(x.couponId) === String(couponId) && x.boxType === boxType)
+  if (!c || c.basicAmount > amount || c.subAmount > amount) return -1
+  return c.subAmount
+}
+
 const draw: RouteModule = (app, ctx) => {
   app.post('/app/coupon/v2/box/list', async (req, reply) => {
     const s = requireLogin(ctx, req, reply)

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach } from 'vitest'
+import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
 import { resetUi } from '@/platform/ui'
 import { unmountAll } from './harness'
 
 // Server tests run in node, without a page.
 const browser = typeof window !== 'undefined' && typeof document !== 'undefined'
+
+// Node's own WebSocket cannot fire its events under jsdom; screens that talk to the stub's socket
+// get one that can.
+if (browser) globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket
 
 beforeEach(() => {
   if (!browser) return

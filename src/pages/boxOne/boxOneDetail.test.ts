@@ -159,6 +159,8 @@ describe('box-one detail screen', () => {
     )
     expect($$('.footer-bar').length).toBe(row ? 1 : 0)
     if (row) expect($(row)).not.toBeNull()
+    // Its energy request must not land in the next test's stub.
+    if (row === '.box-one-footer-fun') await until(() => expect(text('.energy')).not.toBeNull())
   })
 
   it('energy mode prices in energy and shows the energy of the infinite box', async () => {

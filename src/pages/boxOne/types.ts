@@ -108,3 +108,10 @@ export interface EnergyDrawOrder {
   couponId: null
   type: '3'
 }
+
+/** One seat of a seat box's set. */
+export interface CarSeat {
+  carNumber: number
+  /** Set: sold. */
+  status?: boolean | number | null
+}

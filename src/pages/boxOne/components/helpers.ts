@@ -28,6 +28,21 @@ export function lockBoxStatusOther(lock: LockState | null | undefined): boolean 
   return !!lock && lock.isMine === false && Number(lock.expire) > 0
 }
 
+/** Reads the payload of a lock message; null when it is not one. */
+export function parseLockInfo(msg: unknown): { isMine: boolean; expire: number } | null {
+  if (typeof msg !== 'string') return null
+  let p: unknown
+  try {
+    p = JSON.parse(msg)
+  } catch {
+    return null
+  }
+  if (!p || typeof p !== 'object') return null
+  const { isMine, expire } = p as { isMine?: unknown; expire?: unknown }
+  const seconds = Math.floor(Number(expire))
+  return { isMine: isMine === true, expire: Number.isFinite(seconds) && seconds > 0 ? seconds : 0 }
+}
+
 /** The bonus seconds a draw of `n` adds to the user's lock, or null when it adds none. */
 export function bonusSecond(
   seizes: { drawNum?: number; second?: number }[] | null | undefined,
