@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
 import { resetUi } from '@/platform/ui'
@@ -23,4 +23,10 @@ afterEach(() => {
   unmountAll()
   resetUi()
   document.body.innerHTML = ''
+})
+
+// Some kit components measure themselves 100 ms after mounting, on a timer they never clear; let it
+// run out while the page still exists rather than after the file's environment is gone.
+afterAll(async () => {
+  if (browser) await new Promise((r) => setTimeout(r, 150))
 })
