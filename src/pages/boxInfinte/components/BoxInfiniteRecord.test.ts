@@ -128,6 +128,15 @@ describe('BoxInfiniteRecord', () => {
     expect(rates()).toHaveLength(0)
   })
 
+  it('chosen before the box record came, it loads once the record is there', async () => {
+    w = mount(BoxInfiniteRecord, { props: { pageInfo: {} }, attachTo: document.body })
+    await flush()
+    expect(stub.bodies(LIST)).toEqual([])
+    await w.setProps({ pageInfo: box() })
+    await until(() => expect(w.findAll('.record-row')).toHaveLength(20))
+    expect(types()).toEqual(['全部'])
+  })
+
   it('a grade tab lists its wins with dividers, asks the rate twice and sweeps the ring once', async () => {
     await start()
     await choose('SSR级')

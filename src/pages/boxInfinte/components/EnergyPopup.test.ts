@@ -146,6 +146,15 @@ describe('EnergyPopup', () => {
     expect(q('.load-failed')).toBeNull()
   })
 
+  it('opened before the box record came, it reads the board once the record is there', async () => {
+    await open({})
+    expect(paths()).toEqual([])
+    await w.setProps({ pageInfo: { boxId: 10, model: 2 } })
+    await until(() => expect(qa('.rank-row')).toHaveLength(12))
+    expect(paths().slice(0, 2)).toEqual(['/app/infinite/king/slot/10', '/app/infinite/get/king/10'])
+    expect(w.emitted('refresh')).toHaveLength(1)
+  })
+
   it('a box of another model or without an id asks nothing', async () => {
     for (const pageInfo of [{ boxId: 10, model: 1 }, { boxId: 'x', model: 2 }, { model: 3 }]) {
       await open(pageInfo)
