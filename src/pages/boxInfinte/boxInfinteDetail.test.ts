@@ -112,7 +112,7 @@ describe('infinite detail screen', () => {
     expect(stub.ctx.seen.length).toBe(before)
   })
 
-  it('switching tabs asks for nothing; the records tab shows only its caption for now', async () => {
+  it('switching tabs asks for nothing but the records tab\'s own first page, at "全部" each time', async () => {
     await open('boxId=8&model=0')
     await loadedPrice()
     const before = stub.ctx.seen.length
@@ -121,9 +121,21 @@ describe('infinite detail screen', () => {
     expect($('.infinite-goods')).toBeNull()
     expect(records.classList.contains('is-off')).toBe(false)
     expect(goods.classList.contains('is-off')).toBe(true)
+    await until(() => expect($$('.record-row')).toHaveLength(20))
+    const paths = () => stub.ctx.seen.slice(before).map((s) => s.url)
+    expect(paths()).toEqual(['/app/infinite/win/record/list'])
+    // A grade chosen, the prizes tab and back: the records start again at "全部".
+    await tap($('.record-tab[data-type="SSR级"]'))
+    await until(() => expect(stub.bodies('/app/infinite/win/record/list').at(-1).type).toBe('SSR级'))
     await tap(goods)
     expect($$('.infinite-goods').length).toBe(4)
-    expect(stub.ctx.seen.length).toBe(before)
+    expect($('.box-infinite-record')).toBeNull()
+    await tap(records)
+    expect(text('.record-tab.is-active')).toBe('全部')
+    await until(() => expect(stub.bodies('/app/infinite/win/record/list').at(-1).type).toBe('全部'))
+    expect(
+      paths().filter((p) => !p.startsWith('/app/infinite/win/record/list') && p !== '/app/infinite/rate'),
+    ).toEqual([])
   })
 
   it('the cabinet icon needs a login, and opens the cabinet on its default kind', async () => {
