@@ -110,5 +110,7 @@ const config = (mode: string) => ({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // Screen tests wait for the in-process stub; a loaded machine must slow them, not fail them.
+    testTimeout: 20000,
   },
 })

@@ -95,9 +95,9 @@ test('capsule and team cards open their screens; a value holding "&" stays one v
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe(TAB)
 
-  await screen.locator('.capsule-card[data-box-id="301"]').click()
+  await screen.locator('.capsule-card[data-box-id="9"]').click()
   await expect.poll(() => topRoute(page)).toBe('spk-other/pages/bxoInfinteEgg')
-  expect(hash(page.url())).toBe('#/spk-other/pages/bxoInfinteEgg?boxId=301')
+  expect(hash(page.url())).toBe('#/spk-other/pages/bxoInfinteEgg?boxId=9')
   await page.goBack()
   await screen.locator('.capsule-card[data-box-id="20"]').click()
   await expect.poll(() => topRoute(page)).toBe('spk-other/pages/boxOneEgg')

@@ -350,8 +350,9 @@ const afun: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.afunBoxes = seedAfunBoxes()
     /** Energy of the sample user by infinite box. */
-    // Infinite boxes 5 and 6 pay the energy-mode demo boxes; 101 stands behind the storehouse.
-    ctx.state.infiniteEnergy = { 5: 30, 6: 120, 101: 260 } as Record<number, number>
+    // Infinite boxes 5 and 6 pay the energy-mode demo boxes, 15 is an energy box of the infinite
+    // detail, 101 stands behind the storehouse.
+    ctx.state.infiniteEnergy = { 5: 30, 6: 120, 15: 12, 101: 260 } as Record<number, number>
   })
 
   const boxOf = (id: unknown) => {

@@ -57,9 +57,9 @@ const awards = (seed: number, n: number): AwardRow[] =>
   }))
 
 const capsules: CapsuleRow[] = [
-  { boxId: 301, boxType: 2, boxImage: img('egg_box_301') },
+  { boxId: 9, boxType: 2, boxImage: img('egg_box_9') },
   { boxId: 20, boxType: 1, boxImage: img('egg_box_20') },
-  { boxId: 302, boxType: '2', boxImage: img('egg_box_302') },
+  { boxId: 16, boxType: '2', boxImage: img('egg_box_16') },
   // A kind the strip does not know: never drawn.
   { boxId: 303, boxType: 3, boxImage: img('egg_box_303') },
 ]

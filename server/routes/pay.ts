@@ -96,9 +96,11 @@ function payPage(order: StubPayOrder | undefined, orderNumber: string): string {
       ? `<p class="msg" id="result">支付完成</p>`
       : `<p>订单号 ${escapeHtml(order.orderNumber)}</p>
 <p class="amount">¥${escapeHtml(order.amount.toFixed(2))}</p>
-<button id="pay" type="button" data-order="${escapeHtml(orderNumber)}">确认支付</button>
+<button id="pay" type="button" disabled data-order="${escapeHtml(orderNumber)}">确认支付</button>
 <p class="msg" id="result"></p>
 <script>
+// The button works only once its handler is attached: a tap before that would be lost.
+document.getElementById('pay').disabled = false
 document.getElementById('pay').addEventListener('click', async function () {
   var btn = this
   btn.disabled = true

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
 import { resetUi } from '@/platform/ui'
@@ -23,4 +23,10 @@ afterEach(() => {
   unmountAll()
   resetUi()
   document.body.innerHTML = ''
+})
+
+// Some kit components measure themselves up to 300 ms after mounting, on timers they never clear;
+// let those run out while the page still exists rather than after the file's environment is gone.
+afterAll(async () => {
+  if (browser) await new Promise((r) => setTimeout(r, 400))
 })

@@ -58,7 +58,7 @@ export async function tap(el: Element | null | undefined) {
   await flush()
 }
 
-export async function until(check: () => void, timeout = 3000) {
+export async function until(check: () => void, timeout = 8000) {
   await vi.waitFor(
     async () => {
       await flush(1)

@@ -71,7 +71,7 @@ describe('infinite tab', () => {
 
   it('draws known capsules only and team prices per ticket', async () => {
     await mountHost(screens, TAB)
-    await until(() => expect(ids('.capsule-card')).toEqual([301, 20, 302]))
+    await until(() => expect(ids('.capsule-card')).toEqual([9, 20, 16]))
     expect($$('.capsule-card').map((c) => c.dataset.kind)).toEqual(['infinite', 'one', 'infinite'])
     await until(() =>
       expect($$('.hgui-price').map((p) => p.textContent?.trim())).toEqual(['¥39/张', '¥59/张', '¥29.9/张']),

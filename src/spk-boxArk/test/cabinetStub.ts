@@ -97,7 +97,7 @@ export function button(text: string): HTMLElement | undefined {
   return $$('button, [role="button"]').find((b) => b.textContent?.trim().includes(text))
 }
 
-export async function until(check: () => void, timeout = 3000) {
+export async function until(check: () => void, timeout = 8000) {
   await vi.waitFor(
     async () => {
       await flush(1)

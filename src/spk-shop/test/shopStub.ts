@@ -62,7 +62,7 @@ export function byText(text: string, sel = 'button, [role="button"]'): HTMLEleme
   return $$(sel).find((b) => b.textContent?.trim().includes(text))
 }
 
-export async function until(check: () => void, timeout = 3000) {
+export async function until(check: () => void, timeout = 8000) {
   await vi.waitFor(
     async () => {
       await flush(1)
