@@ -86,7 +86,7 @@ test('energy mode prices in energy and shows the energy of its infinite box', as
 })
 
 test('a team box without a lock draw offers its rules in the footer', async ({ page, open }) => {
-  await open({ storage: login, route: `${DETAIL}?boxId=20&type=4&boxType=team` })
+  await open({ storage: login, route: `${DETAIL}?boxId=41&type=4&boxType=team` })
   const screen = activeScreen(page)
   const left = screen.locator('.boxone-footer-team .half-left')
   await expect(left).toContainText('团战')

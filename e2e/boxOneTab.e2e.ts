@@ -94,4 +94,5 @@ test('an off-sale slide reloads; the group popup copies; cards open by their typ
   await screen.locator('.goods-item[data-box-id="20"]').click()
   await expect.poll(() => topRoute(page)).toBe('spk-other/pages/boxOneEgg')
   expect(hash(page.url())).toBe('#/spk-other/pages/boxOneEgg?boxId=20')
+  await expect(activeScreen(page).locator('.egg-left')).toHaveText('扭蛋余量：37.50%')
 })

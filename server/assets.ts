@@ -13,7 +13,7 @@ function escapeXml(s: string): string {
 }
 
 /** What a placeholder stands for, by the asset's name. */
-export type PlaceholderKind = 'surface' | 'icon' | 'empty' | 'logo' | 'label' | 'tile'
+export type PlaceholderKind = 'surface' | 'icon' | 'empty' | 'logo' | 'label' | 'glass' | 'tile'
 
 // Pictures that carry their own words in the design (the cabinet's kind strip): unselected and
 // selected look.
@@ -32,15 +32,21 @@ const LABELS: Record<string, [text: string, selected: boolean]> = {
   plovik_boxTabed4: ['团战', true],
   boxTab5: ['扭蛋', false],
   plovik_boxTabed5: ['扭蛋', true],
+  // The capsule machine's count buttons.
+  boxone_egg_btn1: ['扭1次', true],
+  boxone_egg_btn3: ['扭3次', true],
+  boxone_egg_btn5: ['扭5次', true],
+  boxone_egg_btn10: ['扭10次', true],
 }
 const bare = (name: string) => name.replace(/\.(png|jpg|jpeg|gif|webp|svg)$/i, '')
 
 const SURFACE = /(bg|bkg|btn|button|back|bottom|tabbar|banner|popup|title|hint)/i
-const ICON = /(icon|iocn|check|select|close|tag|sign|gain|fuxing|qr)/i
+const ICON = /(icon|iocn|check|select|close|tag|sign|gain|fuxing|qr|ball)/i
 
 export function placeholderKind(name: string): PlaceholderKind {
   const n = bare(name)
   if (Object.prototype.hasOwnProperty.call(LABELS, n)) return 'label'
+  if (/glass/i.test(n)) return 'glass'
   if (/boxEmpty|empty/i.test(n)) return 'empty'
   if (/logo/i.test(n)) return 'logo'
   if (ICON.test(n)) return 'icon'
@@ -102,6 +108,14 @@ function label(name: string): string {
 </svg>`
 }
 
+// A machine's glass: what lies behind it shows through.
+function glass(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<ellipse cx="100" cy="78" rx="84" ry="70" fill="rgba(200,230,255,0.16)" stroke="rgba(255,255,255,0.55)" stroke-width="3"/>
+<path d="M52 40 Q70 22 96 18" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="6" stroke-linecap="round"/>
+</svg>`
+}
+
 // Products and covers: a coloured tile with the asset's name small in a corner.
 function tile(name: string, h: number): string {
   const label = escapeXml(name.replace(/\.(png|jpg|jpeg|gif|webp)$/i, '').slice(0, 24))
@@ -127,6 +141,8 @@ export function placeholderImage(name: string): string {
       return logo()
     case 'label':
       return label(name)
+    case 'glass':
+      return glass()
     default:
       return tile(name, h)
   }

@@ -1,7 +1,8 @@
 // Box-one boxes: a box at its current set or at any set, the set switcher's list, the win records
 // by level and the user's energy in an infinite box. The sample boxes cover every kind: a plain
 // box of three sets (one sold out) with grades, letter levels and every special prize, a box of
-// 45 sets, a team box, a team box with a lock draw and a seat box. The sets live in the stub's
+// 45 sets, the capsule box (15 of 40 left, a full set, a sold-out set), a team box, a team box with
+// a lock draw and a seat box. The sets live in the stub's
 // state, so that the draw endpoints can take prizes out of them.
 import type { FastifyInstance } from 'fastify'
 import type { RouteModule, StubContext } from '../lib.ts'
@@ -156,6 +157,28 @@ function simpleLevels(all: number, leftShare: number): LevelSeed[] {
   }))
 }
 
+/** The levels of one set of the capsule box: grades and letter levels, 40 in all, `left` of them left. */
+function capsuleLevels(left: number): LevelSeed[] {
+  const rows: [string, string, number, number][] = [
+    ['UR级', '深海巨鲸 隐藏款', 1, 599],
+    ['SSR级', '珊瑚人鱼 限定款', 3, 259],
+    ['SR级', '灯笼鱼 夜光款', 6, 99],
+    ['R级', '小丑鱼 常规款', 10, 49],
+    ['A赏', '海底城 亚克力立牌', 4, 69],
+    ['W赏', '泡泡贴纸 随机款', 8, 9.9],
+    ['X赏', '海洋徽章 随机款', 8, 19],
+  ]
+  // 15 left of 40 spreads over every level but the hidden one.
+  const share = [0, 1, 2, 4, 2, 3, 3]
+  return rows.map(([level, name, all, price], i) => ({
+    level,
+    name,
+    all,
+    price,
+    left: left >= 40 ? all : left === 15 ? share[i] : 0,
+  }))
+}
+
 function baseBox(boxId: number, boxName: string, price: number): Omit<StubBox, 'sets' | 'current'> {
   return {
     boxId,
@@ -212,10 +235,18 @@ export function seedAfunBoxes(): Map<number, StubBox> {
   }
   boxes.set(15, { ...baseBox(15, '星河漫游 45箱连赏', 29), current: 1, sets: many })
   boxes.set(20, {
-    ...baseBox(20, '团战 机甲突击', 15),
+    ...baseBox(20, '深海秘境 · 扭蛋', 69.9),
+    shareDescribe: '深海秘境扭蛋机，转一转就有惊喜！',
+    allGet: 0,
+    afunSeizes: [],
+    current: 1,
+    sets: [15, 40, 0].map((left, i) => setOf(20, i + 1, capsuleLevels(left), [])),
+  })
+  boxes.set(41, {
+    ...baseBox(41, '星河幻想 · 团战赏', 69),
     allGet: 0,
     current: 1,
-    sets: [1, 2].map((n) => setOf(20, n, simpleLevels(30, n === 1 ? 0.8 : 1), specials(20, false))),
+    sets: [1, 2].map((n) => setOf(41, n, simpleLevels(30, n === 1 ? 0.8 : 1), specials(41, false))),
   })
   boxes.set(21, {
     ...baseBox(21, '团战 霸箱挑战', 19),
@@ -271,9 +302,28 @@ export function afunDetail(box: StubBox, set: StubSet) {
 
 const NAMES = ['阿星', '小鹿', '夜猫子', '机甲控', '月影', '白桃乌龙', '柚子', '老K', '橘子汽水']
 
+/** The win time of the i-th record, the latest first. */
+function winTimeOf(i: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `2026-12-${two(25 - Math.floor(i / 10))} ${two(23 - (i % 24))}:${two((i * 7) % 60)}:00`
+}
+
 /** Win records of a set: 45 of the first level on set 1 of the plain box, a few elsewhere. */
 function recordsOf(box: StubBox, setNo: number, type: string) {
   const set = box.sets[setNo - 1]
+  // "全部": every prize given out in the set, the latest first.
+  if (type === '全部') {
+    const won = (set?.awards ?? []).flatMap((a) => Array.from({ length: a.allNum - a.remainNum }, () => a))
+    return won.map((a, i) => ({
+      sort: won.length - i,
+      userHeadImage: avatar(i),
+      userName: NAMES[i % NAMES.length],
+      awardType: a.levelName,
+      awardName: a.awardName,
+      winTime: winTimeOf(i),
+      awardImage: a.awardImage,
+    }))
+  }
   const a = set?.awards.find((x) => x.levelName === type)
   if (!a) return []
   const count = box.boxId === 12 && setNo === 1 && type === 'A赏' ? 45 : Math.max(0, a.allNum - a.remainNum)
@@ -283,7 +333,7 @@ function recordsOf(box: StubBox, setNo: number, type: string) {
     userName: NAMES[i % NAMES.length],
     awardType: type,
     awardName: a.awardName,
-    winTime: `2026-12-${String(25 - Math.floor(i / 10)).padStart(2, '0')} ${String(23 - (i % 24)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
+    winTime: winTimeOf(i),
     awardImage: a.awardImage,
   }))
 }

@@ -116,9 +116,9 @@ describe('box-one detail screen', () => {
   it.each([
     { query: 'boxId=12&type=1', kind: 1 },
     { query: 'boxId=12&type=3', kind: 2 },
-    { query: 'boxId=20&type=4', kind: 4 },
+    { query: 'boxId=41&type=4', kind: 4 },
     { query: 'boxId=12', kind: undefined },
-    { query: 'boxId=20&type=1&boxType=team', kind: 4 },
+    { query: 'boxId=41&type=1&boxType=team', kind: 4 },
     { query: 'boxId=12&type=4&infiniteBoxId=5', kind: 3 },
   ])('opened with $query the result cards open cabinet kind $kind', async ({ query, kind }) => {
     await open(query)
@@ -134,7 +134,7 @@ describe('box-one detail screen', () => {
     },
     {
       name: 'a team box',
-      query: 'boxId=20&type=4&boxType=team',
+      query: 'boxId=41&type=4&boxType=team',
       buttons: ['抽1发', '抽3发', '抽5发'],
       row: '.boxone-footer-team',
     },
@@ -200,7 +200,7 @@ describe('box-one detail screen', () => {
   it.each([
     {
       name: 'take-all on a box that allows none',
-      query: 'boxId=20&type=4&boxType=team',
+      query: 'boxId=41&type=4&boxType=team',
       what: 'allIn',
       lock: null,
       toast: '当前箱子不可全收！',

@@ -113,15 +113,20 @@ export function useDrawFlow(hooks: DrawFlowHooks) {
 
   /**
    * Posts a star draw (or, with ENERGY_DRAW_PATH, an energy draw). A 3333 refusal shows
-   * "{msg},已为您跳转至下一箱"; any other refusal was shown once by the request client.
+   * "{msg},已为您跳转至下一箱"; any other refusal was shown once by the request client. A screen
+   * that never moves on by itself passes `moveOn: false`: a 3333 is then a refusal like any other.
    */
-  async function starDraw(order: DrawOrder, path: string = STAR_DRAW_PATH): Promise<StarDrawOutcome> {
+  async function starDraw(
+    order: DrawOrder,
+    path: string = STAR_DRAW_PATH,
+    opts: { moveOn?: boolean } = {},
+  ): Promise<StarDrawOutcome> {
     let reply: WinAward[]
     try {
       reply = await post<WinAward[]>(path, order, { handBack: true })
     } catch (e) {
       if (!alive) return { kind: 'left' }
-      if (isBusinessError(e) && Number(e.code) === NEXT_SET_CODE) {
+      if (opts.moveOn !== false && isBusinessError(e) && Number(e.code) === NEXT_SET_CODE) {
         showToast({ title: nextSetText(e) })
         return { kind: 'nextSet' }
       }
