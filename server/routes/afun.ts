@@ -269,6 +269,45 @@ export function afunBoxes(ctx: StubContext): Map<number, StubBox> {
   return ctx.state.afunBoxes as Map<number, StubBox>
 }
 
+interface ListedBox {
+  boxName: string
+  price: number | string
+  type?: number | string
+  isRobCar?: boolean
+}
+
+/**
+ * A box that a list of the demo shows (the box-one tab, the energy storehouse) without a sample of
+ * its own: made on first open from what its card says, so that every card leads to a working box.
+ */
+function listedBox(ctx: StubContext, boxId: number): StubBox | undefined {
+  const tabs = Object.values(
+    (ctx.state.boxOneTabLists ?? {}) as Record<string, (ListedBox & { boxId: number })[]>,
+  )
+  const energy = Object.values(
+    ((ctx.state.infiniteTab as { energyRows?: Record<string, (ListedBox & { afunBoxId: number })[]> })
+      ?.energyRows ?? {}) as Record<string, (ListedBox & { afunBoxId: number })[]>,
+  )
+  const row: ListedBox | undefined =
+    tabs.flat().find((r) => r.boxId === boxId) ?? energy.flat().find((r) => r.afunBoxId === boxId)
+  if (!row) return undefined
+  const price = Number(row.price) || 19.9
+  const capsule = Number(row.type) === 2
+  const box: StubBox = {
+    ...baseBox(boxId, row.boxName, price),
+    robCar: !!row.isRobCar,
+    allGet: capsule || row.isRobCar ? 0 : 5,
+    current: 1,
+    sets: capsule
+      ? [15, 40, 0].map((left, i) => setOf(boxId, i + 1, capsuleLevels(left), []))
+      : [1, 2, 3].map((n) =>
+          setOf(boxId, n, simpleLevels(row.isRobCar ? 10 : 30, [0.6, 1, 0][n - 1]), specials(boxId, n === 3)),
+        ),
+  }
+  afunBoxes(ctx).set(boxId, box)
+  return box
+}
+
 /** The set record the detail endpoints answer with. */
 export function afunDetail(box: StubBox, set: StubSet) {
   const remainAwardNum = set.awards.reduce((s, a) => s + a.remainNum, 0)
@@ -357,7 +396,7 @@ const afun: RouteModule = (app, ctx) => {
 
   const boxOf = (id: unknown) => {
     const n = int(id)
-    return n === null ? undefined : afunBoxes(ctx).get(n)
+    return n === null ? undefined : (afunBoxes(ctx).get(n) ?? listedBox(ctx, n))
   }
 
   app.get('/app/afun/box/detail', async (req) => {

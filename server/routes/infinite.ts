@@ -245,6 +245,26 @@ function earnEnergy(ctx: StubContext, b: StubInfiniteBox, n: number): number | n
 // The draw bar offers 1, 3 and 5; the capsule machine adds 10.
 const DRAW_COUNTS = [1, 3, 5, 10]
 
+/**
+ * A box that the infinite tab lists without a sample of its own: made on first open from what its
+ * card says, so that every card of the demo leads to a working box.
+ */
+function listedInfiniteBox(ctx: StubContext, boxId: number): StubInfiniteBox | undefined {
+  const rows = ((ctx.state.infiniteTab as { rows?: unknown[] } | undefined)?.rows ?? []) as {
+    boxId: number
+    boxName: string
+    price: number
+    model: number
+    firePower?: boolean
+  }[]
+  const row = rows.find((r) => r.boxId === boxId)
+  if (!row) return undefined
+  const model = ([0, 1, 2, 3, 4, 5].includes(row.model) ? row.model : 0) as StubInfiniteBox['model']
+  const made = box(boxId, row.boxName, model, { price: row.price, firePower: !!row.firePower })
+  boxes(ctx).set(boxId, made)
+  return made
+}
+
 const infinite: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.infiniteBoxes = seedInfiniteBoxes()
@@ -271,7 +291,7 @@ const infinite: RouteModule = (app, ctx) => {
 
   const boxOf = (id: unknown) => {
     const n = int(id)
-    return n === null ? undefined : boxes(ctx).get(n)
+    return n === null ? undefined : (boxes(ctx).get(n) ?? listedInfiniteBox(ctx, n))
   }
 
   app.get('/app/infinite/box/award/:boxId', async (req) => {

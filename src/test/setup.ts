@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
 import { resetUi } from '@/platform/ui'
@@ -16,6 +17,9 @@ beforeEach(() => {
   localStorage.clear()
   location.hash = ''
 })
+
+// A component a test mounted must not go on asking the stub during the next test.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   if (!browser) return
