@@ -115,6 +115,7 @@ describe('box-one draw on the detail screen', () => {
     vm().drawClose()
     if (again) vm().againDraw()
     await wait(100)
+    await until(() => expect(vm().pageInfo.curBoxSet).toBe(set))
     await flush()
     expect(vm().pageInfo.curBoxSet).toBe(set)
     expect(vm().payStatus).toBe(sheet)
