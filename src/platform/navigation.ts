@@ -496,6 +496,13 @@ function onPopState(ev: PopStateEvent) {
 }
 
 /** Opens the first screen: the one the address names, else the entry screen. */
+/** The route that start() opens first: the address bar's screen when the registry has it, else the entry. */
+export function firstRoute(): string {
+  const hash = addressUrl()
+  if (hash && routes.has(parseUrl(hash).route)) return parseUrl(hash).route
+  return parseUrl(entryRoute).route
+}
+
 export async function start(options: { history?: boolean } = {}): Promise<void> {
   useHistory = options.history !== false
   let first = entryRoute

@@ -1,8 +1,7 @@
 // Toasts, loading indicator, modal dialog and clipboard over the control kit. One toast shows at
 // a time, and a toast takes the place of a loading indicator.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './ui.css'
 
 export interface ToastOptions {
@@ -109,6 +108,7 @@ export interface ModalOptions {
 }
 
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const { showDialog } = await import('./dialog')
   try {
     await showDialog({
       title: opts.title,
