@@ -15,17 +15,35 @@ export function installProbe() {
     /* no long-task timing in this browser */
   }
 
+  // nth counts from 1; -1 is the last one there.
   function find(spec) {
     const all = document.querySelectorAll(spec.sel)
-    return { el: all[(spec.nth ?? 1) - 1] ?? null, count: all.length }
+    const nth = spec.nth ?? 1
+    return { el: all[nth < 0 ? all.length + nth : nth - 1] ?? null, count: all.length }
   }
 
   function look(spec) {
+    // Several parts of one screen: drawn when every one of them is.
+    if (spec.all) {
+      const parts = spec.all.map(look)
+      return parts.includes(null) ? null : parts.join(';')
+    }
     const { el, count } = find(spec)
     if (!el) return null
     if (spec.exists) return String(count)
     if (spec.text && !el.textContent.trim()) return null
     const r = el.getBoundingClientRect()
+    // `below`: a part of the content laid out under the fold (the tenth card of a grid, say):
+    // it must have its size and be fully opaque, but a scroll away it cannot be hit or seen.
+    if (spec.below) {
+      if (r.width < 1 || r.height < 1) return null
+      for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+        const cs = getComputedStyle(n)
+        if (cs.display === 'none' || cs.opacity !== '1') return null
+        if (n === el && cs.visibility !== 'visible') return null
+      }
+      return `${r.left},${r.top},${r.width},${r.height}|${el.textContent.length}|${count}`
+    }
     const left = Math.max(r.left, 0)
     const right = Math.min(r.right, innerWidth)
     const top = Math.max(r.top, 0)
@@ -75,11 +93,25 @@ export function installProbe() {
 
   /** Taps, then times until `spec` is drawn; also the longest task in that time. */
   async function tapUntil(tap, spec) {
-    const el = tapTarget(tap)
+    // `hash`: the screen is opened as a link would open it, for a route no control of the page leads to.
+    // `historyBack`: the browser's back button.
+    const el = tap.hash || tap.historyBack ? null : tapTarget(tap)
     const t0 = performance.now()
-    el.click()
+    if (el) el.click()
+    else if (tap.hash) location.hash = tap.hash
+    else history.back()
     const t1 = await drawn(spec)
-    return { ms: t1 - t0, longest: longestSince(t0), at: t0 }
+    return { ms: t1 - t0, longest: longestSince(t0), at: t0, replies: repliesSince(t0, t1) }
+  }
+
+  /** When the last of the server's replies that began in [t0, t1] had arrived, from t0. */
+  function repliesSince(t0, t1) {
+    let end = t0
+    for (const e of performance.getEntriesByType('resource')) {
+      if (!/\/app\//.test(e.name) || e.startTime < t0 || e.startTime > t1) continue
+      end = Math.max(end, e.responseEnd)
+    }
+    return end - t0
   }
 
   function longestSince(t0, t1 = Infinity) {
@@ -90,7 +122,9 @@ export function installProbe() {
 
   /** The first of `specs` that matches anything on the page now, or -1. */
   function present(specs) {
-    return specs.findIndex((s) => find(s).el && (!s.text || find(s).el.textContent.trim()))
+    const there = (s) =>
+      s.all ? s.all.every(there) : find(s).el && (!s.text || find(s).el.textContent.trim())
+    return specs.findIndex(there)
   }
 
   window.__bench = {

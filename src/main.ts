@@ -13,7 +13,8 @@ import { initRequest } from './services/request'
 import { addBeforeLoad, configureScreens, firstRoute, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
-import { startPrefetch } from './platform/prefetch'
+import { startPrefetch, whenIdle } from './platform/prefetch'
+import { warmUpFeedback } from './platform/ui'
 import { nextScreens } from './next-screens'
 import { startHomeData } from './pages/home/homeData'
 
@@ -52,3 +53,5 @@ app.mount('#app')
 void start()
 // 12. while idle, the code of the screens the one on top can open next
 startPrefetch(nextScreens)
+// 13. and the toast, made once out of sight, so that the first one shown costs no more than later ones
+window.addEventListener('load', () => whenIdle(warmUpFeedback, 3000), { once: true })

@@ -495,7 +495,6 @@ function onPopState(ev: PopStateEvent) {
   void pushFrom(url, {}, true)
 }
 
-/** Opens the first screen: the one the address names, else the entry screen. */
 /** The route that start() opens first: the address bar's screen when the registry has it, else the entry. */
 export function firstRoute(): string {
   const hash = addressUrl()
@@ -503,6 +502,7 @@ export function firstRoute(): string {
   return parseUrl(entryRoute).route
 }
 
+/** Opens the first screen: the one the address names, else the entry screen. */
 export async function start(options: { history?: boolean } = {}): Promise<void> {
   useHistory = options.history !== false
   let first = entryRoute
