@@ -7,6 +7,8 @@
 // state, i.e. once that state has been painted.
 export function installProbe() {
   const tasks = []
+  // The default of 250 entries fills up within a few dozen pushes, and later replies go unseen.
+  performance.setResourceTimingBufferSize?.(1e6)
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
@@ -104,14 +106,24 @@ export function installProbe() {
     return { ms: t1 - t0, longest: longestSince(t0), at: t0, replies: repliesSince(t0, t1) }
   }
 
-  /** When the last of the server's replies that began in [t0, t1] had arrived, from t0. */
+  /**
+   * How long, between t0 and t1, at least one of the server's replies was on its way: the time
+   * the screen spent waiting on the server rather than on its own work.
+   */
   function repliesSince(t0, t1) {
-    let end = t0
-    for (const e of performance.getEntriesByType('resource')) {
-      if (!/\/app\//.test(e.name) || e.startTime < t0 || e.startTime > t1) continue
-      end = Math.max(end, e.responseEnd)
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/app\//.test(e.name) && e.startTime >= t0 && e.startTime <= t1)
+      .map((e) => [e.startTime, Math.min(e.responseEnd || t1, t1)])
+      .sort((a, b) => a[0] - b[0])
+    let total = 0
+    let end = -Infinity
+    for (const [s, e] of spans) {
+      if (e <= end) continue
+      total += e - Math.max(s, end)
+      end = e
     }
-    return end - t0
+    return total
   }
 
   function longestSince(t0, t1 = Infinity) {
