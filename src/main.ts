@@ -10,7 +10,7 @@ import { getMpUrl } from './utils/sound'
 import { useLoadingStore } from './store/loading'
 import { globalMixin, HOME_ROUTE } from './app-shell'
 import { initRequest } from './services/request'
-import { addBeforeLoad, configureScreens, firstRoute, start } from './platform/navigation'
+import { addBeforeLoad, configureScreens, firstUrl, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
 import { startPrefetch, whenIdle } from './platform/prefetch'
@@ -46,8 +46,9 @@ addBeforeLoad(globalMixin)
 // 8. no helper bundle: screens import what they use.
 // 9. the application object is `app`, with the store; 10. the request set-up
 initRequest(app)
-// The home's first data is on its way while the app mounts, when the home is what opens.
-if (firstRoute() === HOME_ROUTE) startHomeData()
+// The home's first data is on its way while the app mounts, when the home is what opens. Not
+// when it opens with a query: its load stores the inviter first, and the requests must carry it.
+if (firstUrl() === HOME_ROUTE) startHomeData()
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()

@@ -27,8 +27,7 @@ export interface HttpFailure {
 export interface HttpClientOptions {
   baseURL: string
   timeout?: number
-  /** May take a moment (a signature, say): the request is sent once it has settled. */
-  requestStep?: (req: HttpRequest) => HttpRequest | Promise<HttpRequest>
+  requestStep?: (req: HttpRequest) => HttpRequest
   /** Turns an accepted reply (2xx) into the call's result; may reject or never settle. */
   responseStep?: (res: HttpResponse, req: HttpRequest) => Promise<unknown>
   /** Handles a failed request (no reply, or a status outside 2xx); its rejection fails the call. */
@@ -88,7 +87,6 @@ export async function timedFetch<T>(
 
 export function createHttpClient(opts: HttpClientOptions) {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT
-  let sentBefore: Promise<unknown> = Promise.resolve()
 
   function send(req: HttpRequest): Promise<HttpResponse> {
     return timedFetch('request', timeout, async (signal) => {
@@ -122,17 +120,7 @@ export function createHttpClient(opts: HttpClientOptions) {
     options?: Readonly<Record<string, unknown>>,
   ): Promise<T> {
     let req: HttpRequest = { url, method, data, header: {}, options }
-    if (opts.requestStep) {
-      const stepped = Promise.resolve(opts.requestStep(req))
-      // A step that takes a moment (a signature) must not let a later call overtake this one:
-      // calls leave in the order they were made.
-      const ready = Promise.all([stepped, sentBefore])
-      sentBefore = ready.then(
-        () => undefined,
-        () => undefined,
-      )
-      req = (await ready)[0]
-    }
+    if (opts.requestStep) req = opts.requestStep(req)
     let res: HttpResponse
     try {
       res = await send(req)

@@ -495,11 +495,14 @@ function onPopState(ev: PopStateEvent) {
   void pushFrom(url, {}, true)
 }
 
-/** The route that start() opens first: the address bar's screen when the registry has it, else the entry. */
-export function firstRoute(): string {
+/**
+ * What start() opens first, route and query: the address bar's screen when the registry has it,
+ * else the entry screen.
+ */
+export function firstUrl(): string {
   const hash = addressUrl()
-  if (hash && routes.has(parseUrl(hash).route)) return parseUrl(hash).route
-  return parseUrl(entryRoute).route
+  if (hash && routes.has(parseUrl(hash).route)) return hash
+  return entryRoute
 }
 
 /** Opens the first screen: the one the address names, else the entry screen. */

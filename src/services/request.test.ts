@@ -91,20 +91,6 @@ describe('request step', () => {
     expect(h.clientType).toBe('1')
   })
 
-  it.each([
-    ['the browser digest', false],
-    ['the bundled hash where the browser has none', true],
-  ])('signs with %s to the same signature, and calls leave in the order made', async (_, noSubtle) => {
-    if (noSubtle) vi.stubGlobal('crypto', { randomUUID: () => 'id', getRandomValues: (b: Uint8Array) => b })
-    const t = Date.now()
-    await Promise.all([post('/app/first', { a: 1 }), get('/app/second'), post('/app/third', {})])
-    vi.unstubAllGlobals()
-    expect(sent.map((s) => s.url.replace(/.*\/app\//, ''))).toEqual(['first', 'second', 'third'])
-    const h = headers()
-    expect(Number(h['KX-Time'])).toBeGreaterThanOrEqual(t)
-    expect(h['KX-Sign']).toBe(bytesToHex(sha256(utf8ToBytes('{"a":1}' + 'k'.repeat(34) + h['KX-Time']))))
-  })
-
   it('sends no signature on GET and identity headers only when stored', async () => {
     await get('/app/y')
     expect(Object.keys(headers()).sort()).toEqual(['clientType', 'isIOS'])

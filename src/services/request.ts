@@ -3,6 +3,8 @@
 // their success path; the two draw calls get the failure handed back, and so does any caller that
 // asks for it with `{ handBack: true }` because it holds a gate, a flag or a lock that must be
 // released however the call ends.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { API_HOST, SIGN_KEY, httpBase } from '@/config'
 import { createHttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { currentStack, push } from '@/platform/navigation'
@@ -56,9 +58,6 @@ export const settings = {
   secretKeys: SIGN_KEY,
 }
 
-const hex = (b: ArrayBuffer | Uint8Array) =>
-  Array.from(b instanceof Uint8Array ? b : new Uint8Array(b), (x) => x.toString(16).padStart(2, '0')).join('')
-
 export function uuid(): string {
   const c = globalThis.crypto
   if (c && typeof c.randomUUID === 'function') return c.randomUUID()
@@ -66,33 +65,21 @@ export function uuid(): string {
   c.getRandomValues(b)
   b[6] = (b[6] & 0x0f) | 0x40
   b[8] = (b[8] & 0x3f) | 0x80
-  const h = hex(b)
+  const h = bytesToHex(b)
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
-/** SHA-256 of a text in lower-case hex: the browser's own digest where it has one, else ours. */
-export async function SHA256(text: string): Promise<string> {
-  const subtle = globalThis.crypto?.subtle
-  if (subtle) {
-    try {
-      return hex(await subtle.digest('SHA-256', new TextEncoder().encode(text)))
-    } catch {
-      /* a digest refused here is computed below */
-    }
-  }
-  return (await import('./signing')).SHA256(text)
+export function SHA256(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)))
 }
 
 /** The three signing headers over a text (a POST's JSON body, or an upload's file path). */
-export async function signatureHeaders(
-  text: string,
-  now: number = Date.now(),
-): Promise<Record<string, string>> {
+export function signatureHeaders(text: string, now: number = Date.now()): Record<string, string> {
   const t = String(Math.floor(now))
   return {
     'KX-Nonce': t + uuid(),
     'KX-Time': t,
-    'KX-Sign': await SHA256(text + settings.secretKeys + t),
+    'KX-Sign': SHA256(text + settings.secretKeys + t),
   }
 }
 
@@ -108,8 +95,14 @@ export function stored(key: string): string {
   return String(v)
 }
 
-/** The identity headers that every request carries. */
-function identify(header: Record<string, string>): Record<string, string> {
+export function requestStep(req: HttpRequest): HttpRequest {
+  let header: Record<string, string> = { ...req.header }
+  if (req.method === 'POST') {
+    const body = JSON.stringify(req.data ?? {})
+    // The signed text and the sent text must be the same bytes.
+    req = { ...req, data: body }
+    header = signatureHeaders(body)
+  }
   for (const key of ['token', 'leader', 'userId']) {
     const v = stored(key)
     // A value that cannot be sent as a header would make every request throw: leave it out.
@@ -117,16 +110,7 @@ function identify(header: Record<string, string>): Record<string, string> {
   }
   header.isIOS = String(osName() === 'ios')
   header.clientType = '1'
-  return header
-}
-
-export function requestStep(req: HttpRequest): HttpRequest | Promise<HttpRequest> {
-  if (req.method !== 'POST') return { ...req, header: identify({ ...req.header }) }
-  const body = JSON.stringify(req.data ?? {})
-  // Who is asking is read as the call is made, not once its signature is ready.
-  const identity = identify({})
-  // The signed text and the sent text must be the same bytes; headers set before are dropped.
-  return signatureHeaders(body).then((signed) => ({ ...req, data: body, header: { ...signed, ...identity } }))
+  return { ...req, header }
 }
 
 // Several replies can ask for the same screen at once; open it only once.

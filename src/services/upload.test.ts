@@ -147,7 +147,7 @@ describe('size checks', () => {
     expect(h.userid).toBe('10001')
     expect(String(h['content-type'])).toMatch(/^multipart\/form-data; boundary=/)
     expect(h['kx-nonce']).toMatch(new RegExp(`^${h['kx-time']}[0-9a-f-]{36}$`))
-    expect(h['kx-sign']).toBe(await SHA256(`photo.png${settings.secretKeys}${h['kx-time']}`))
+    expect(h['kx-sign']).toBe(SHA256(`photo.png${settings.secretKeys}${h['kx-time']}`))
     expect(results).toEqual([[uploads()[0].url]])
     expect(isLoadingShown()).toBe(false)
   })

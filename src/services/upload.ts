@@ -54,7 +54,7 @@ async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promi
   const fileName = partFileName(file)
   const header: Record<string, string> = {
     token: storedHeader('token'),
-    ...(await signatureHeaders(fileName)),
+    ...signatureHeaders(fileName),
     userId: storedHeader('userId'),
   }
   let res: { statusCode: number; data: string }
