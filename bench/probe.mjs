@@ -7,6 +7,8 @@
 // state, i.e. once that state has been painted.
 export function installProbe() {
   const tasks = []
+  // The default of 250 entries fills up within a few dozen pushes, and later replies go unseen.
+  performance.setResourceTimingBufferSize?.(1e6)
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
@@ -15,17 +17,35 @@ export function installProbe() {
     /* no long-task timing in this browser */
   }
 
+  // nth counts from 1; -1 is the last one there.
   function find(spec) {
     const all = document.querySelectorAll(spec.sel)
-    return { el: all[(spec.nth ?? 1) - 1] ?? null, count: all.length }
+    const nth = spec.nth ?? 1
+    return { el: all[nth < 0 ? all.length + nth : nth - 1] ?? null, count: all.length }
   }
 
   function look(spec) {
+    // Several parts of one screen: drawn when every one of them is.
+    if (spec.all) {
+      const parts = spec.all.map(look)
+      return parts.includes(null) ? null : parts.join(';')
+    }
     const { el, count } = find(spec)
     if (!el) return null
     if (spec.exists) return String(count)
     if (spec.text && !el.textContent.trim()) return null
     const r = el.getBoundingClientRect()
+    // `below`: a part of the content laid out under the fold (the tenth card of a grid, say):
+    // it must have its size and be fully opaque, but a scroll away it cannot be hit or seen.
+    if (spec.below) {
+      if (r.width < 1 || r.height < 1) return null
+      for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+        const cs = getComputedStyle(n)
+        if (cs.display === 'none' || cs.opacity !== '1') return null
+        if (n === el && cs.visibility !== 'visible') return null
+      }
+      return `${r.left},${r.top},${r.width},${r.height}|${el.textContent.length}|${count}`
+    }
     const left = Math.max(r.left, 0)
     const right = Math.min(r.right, innerWidth)
     const top = Math.max(r.top, 0)
@@ -75,11 +95,35 @@ export function installProbe() {
 
   /** Taps, then times until `spec` is drawn; also the longest task in that time. */
   async function tapUntil(tap, spec) {
-    const el = tapTarget(tap)
+    // `hash`: the screen is opened as a link would open it, for a route no control of the page leads to.
+    // `historyBack`: the browser's back button.
+    const el = tap.hash || tap.historyBack ? null : tapTarget(tap)
     const t0 = performance.now()
-    el.click()
+    if (el) el.click()
+    else if (tap.hash) location.hash = tap.hash
+    else history.back()
     const t1 = await drawn(spec)
-    return { ms: t1 - t0, longest: longestSince(t0), at: t0 }
+    return { ms: t1 - t0, longest: longestSince(t0), at: t0, replies: repliesSince(t0, t1) }
+  }
+
+  /**
+   * How long, between t0 and t1, at least one of the server's replies was on its way: the time
+   * the screen spent waiting on the server rather than on its own work.
+   */
+  function repliesSince(t0, t1) {
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/app\//.test(e.name) && e.startTime >= t0 && e.startTime <= t1)
+      .map((e) => [e.startTime, Math.min(e.responseEnd || t1, t1)])
+      .sort((a, b) => a[0] - b[0])
+    let total = 0
+    let end = -Infinity
+    for (const [s, e] of spans) {
+      if (e <= end) continue
+      total += e - Math.max(s, end)
+      end = e
+    }
+    return total
   }
 
   function longestSince(t0, t1 = Infinity) {
@@ -90,7 +134,9 @@ export function installProbe() {
 
   /** The first of `specs` that matches anything on the page now, or -1. */
   function present(specs) {
-    return specs.findIndex((s) => find(s).el && (!s.text || find(s).el.textContent.trim()))
+    const there = (s) =>
+      s.all ? s.all.every(there) : find(s).el && (!s.text || find(s).el.textContent.trim())
+    return specs.findIndex(there)
   }
 
   window.__bench = {

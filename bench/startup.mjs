@@ -6,6 +6,7 @@
 //   npm run bench                 build both pages, then measure
 //   BENCH_NO_BUILD=1 npm run bench  measure the builds already in /tmp/bench-app and /tmp/bench-ref
 //   BENCH_RUNS=3 npm run bench     fewer runs (default 5)
+//   BENCH_ONLY=cold,detail npm run bench  only some of: cold, push, detail, heap, big
 import { chromium } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
@@ -13,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { spawnSync } from 'node:child_process'
 import { findChromium } from '../scripts/chromium.mjs'
 import { installProbe } from './probe.mjs'
-import { APP, BIG, LOGIN_STORAGE, REFERENCE } from './targets.mjs'
+import { APP, BIG, DETAIL_PUSH, LOGIN_STORAGE, REFERENCE } from './targets.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -22,6 +23,8 @@ const REF_DIR = '/tmp/bench-ref'
 const HEAP_WARMUP = 10
 const HEAP_CYCLES = 50
 const WARM_PUSHES = 5
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null
+const wanted = (part) => !ONLY || ONLY.has(part)
 
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188743, uploadThroughput: 86400 }
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
@@ -141,7 +144,7 @@ async function coldStart(browser, url, profile, target) {
   const longest = await page.evaluate((t) => window.__bench.longestSince(0, t), ms)
   const first = await sizes('first')
   await context.close()
-  return { ms, longest, js: first.js, css: first.css }
+  return { ms, longest, js: first.js, css: first.css, files: first.files }
 }
 
 async function pushRun(browser, url, profile) {
@@ -179,6 +182,36 @@ async function pushRun(browser, url, profile) {
     idle,
     push1,
     warmBytes,
+  }
+}
+
+/** The box-one detail pushed from a tab: first push, then warm ones, each with its replies' share. */
+async function detailRun(browser, url, step) {
+  const { context, page, cdp, quiet } = await phonePage(browser)
+  await page.goto(url + step.from.path, { waitUntil: 'commit' })
+  await waitDrawn(page, step.from.ready)
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE)
+  await quiet(1000)
+  await page.waitForTimeout(500)
+  const tapUntil = (s) => page.evaluate(([t, d]) => window.__bench.tapUntil(t, d), [s.tap, s.drawn])
+  const first = await tapUntil(step.push)
+  await quiet(300)
+  await tapUntil(step.back)
+  const warm = []
+  for (let i = 0; i < WARM_PUSHES - 1; i++) {
+    await quiet(200)
+    warm.push(await tapUntil(step.push))
+    await quiet(200)
+    await tapUntil(step.back)
+  }
+  await context.close()
+  const w = median(warm.map((x) => x.ms))
+  return {
+    first: first.ms,
+    firstBeyond: first.ms - first.replies,
+    firstLongest: first.longest,
+    warm: w,
+    warmBeyond: median(warm.map((x) => x.ms - x.replies)),
   }
 }
 
@@ -258,17 +291,19 @@ async function main() {
 
   // The two pages take turns, the order swapped each round, so drifts of the machine hit both.
   const res = { app: { cold: [], push: [], heap: 0 }, reference: { cold: [], push: [], heap: 0 } }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; wanted('cold') && i < RUNS; i++) {
     const order = i % 2 ? [...profiles].reverse() : profiles
     for (const p of order) res[p.name].cold.push(await coldStart(browser, url, p, targets[p.name]))
   }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; wanted('push') && i < RUNS; i++) {
     const order = i % 2 ? [...profiles].reverse() : profiles
     for (const p of order) res[p.name].push.push(await pushRun(browser, url, p))
   }
-  for (const p of profiles) res[p.name].heap = await heapPerCycle(browser, url, p)
+  const detail = []
+  for (let i = 0; wanted('detail') && i < RUNS; i++) detail.push(await detailRun(browser, url, DETAIL_PUSH))
+  if (wanted('heap')) for (const p of profiles) res[p.name].heap = await heapPerCycle(browser, url, p)
   const big = { cabinet: [], selection: [] }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; wanted('big') && i < RUNS; i++) {
     big.cabinet.push(await bigBox(browser, url, BIG.cabinet))
     big.selection.push(await bigBox(browser, url, BIG.selection))
   }
@@ -297,6 +332,14 @@ async function main() {
   row('first-push CSS (gzip)', (x) => x.push1.css, 'push', kib)
   row('warm-push JS (gzip)', (x) => x.warmBytes.js, 'push', kib)
   row('warm-push CSS (gzip)', (x) => x.warmBytes.css, 'push', kib)
+  const dm = (pick) => median(detail.map(pick))
+  const drow = (label, pick) =>
+    rows.push([label, ms(dm(pick)), '', '', detail.map((x) => Math.round(pick(x))).join(' ')])
+  drow('box-one detail (40 prizes) first push, grid drawn', (x) => x.first)
+  drow(`  beyond its replies (budget ${DETAIL_PUSH.budget} ms)`, (x) => x.firstBeyond)
+  drow('  longest task', (x) => x.firstLongest)
+  drow('box-one detail warm push, grid drawn', (x) => x.warm)
+  drow('  beyond its replies', (x) => x.warmBeyond)
   rows.push([
     `heap per push/back cycle (${HEAP_CYCLES} after ${HEAP_WARMUP})`,
     kib(res.app.heap),
@@ -362,8 +405,12 @@ async function main() {
   console.log(line(head))
   for (const r of rows) console.log(line(r))
   const p1 = res.app.push[0]
-  console.log(`\nfirst push loaded: ${p1.push1.files.join(', ') || 'nothing'}`)
-  console.log(`loaded while idle: ${p1.idle.files.join(', ') || 'nothing'}`)
+  if (p1) {
+    console.log(`\nfirst push loaded: ${p1.push1.files.join(', ') || 'nothing'}`)
+    console.log(`loaded while idle: ${p1.idle.files.join(', ') || 'nothing'}`)
+  }
+  const c1 = res.app.cold[0]
+  if (c1) console.log(`first screen loaded: ${c1.files.join(', ')}`)
 }
 
 main().catch((e) => {

@@ -16,13 +16,17 @@ export const APP = {
   name: 'app',
   path: '/',
   // The first screen's content, best first: the first of these present once the page has settled
-  // (network quiet) is what every cold start waits for. The home tab's goods cards, when it draws
-  // them: the tenth, so that the list is there and not just its first card; else its first content.
+  // (network quiet) is what every cold start waits for. The home tab with its banners and its
+  // first goods page: the carousel and the first card in view, and the tenth card (a scroll below
+  // the fold) laid out and faded in, so that the list is there and not just its first card.
   first: [
-    { sel: `${screen(HOME)} .goods-card`, nth: 10 },
-    { sel: `${screen(HOME)} .goods-item`, nth: 10 },
-    { sel: `${screen(HOME)} .banner img` },
-    { sel: `${screen(HOME)} .tab-title`, text: true },
+    {
+      all: [
+        { sel: `${screen(HOME)} .home-swipe` },
+        { sel: `${screen(HOME)} .goods-item`, text: true },
+        { sel: `${screen(HOME)} .goods-item`, nth: 10, text: true, below: true },
+      ],
+    },
   ],
   // Push and back: the login screen's agreement link opens the rule screen, which fetches its text.
   pushFrom: { path: `/#/${LOGIN}`, ready: { sel: `${screen(LOGIN)} .login-title` } },
@@ -34,6 +38,27 @@ export const APP = {
     tap: { sel: `${screen(RULE)} .plv-titlebar-back` },
     drawn: { sel: `${screen(LOGIN)} .login-title` },
   },
+}
+
+// A tab screen pushes the detail of a box of 40 prizes (set 1 of box 12); it is drawn once the
+// first tile of its grid is in view and the last one is laid out. The route is opened as a link
+// opens it: no control of the tab leads to this very query.
+const BOX_ONE = 'pages/boxOne/boxOne'
+const DETAIL = 'pages/boxOne/boxOneDetail'
+export const DETAIL_PUSH = {
+  from: { path: `/#/${BOX_ONE}`, ready: { sel: `${screen(BOX_ONE)} .goods-item` } },
+  push: {
+    tap: { hash: `#/${DETAIL}?boxId=12&type=1` },
+    drawn: {
+      all: [
+        { sel: `${screen(DETAIL)} .goods-list .goods-card` },
+        { sel: `${screen(DETAIL)} .goods-list .goods-card`, nth: -1, below: true },
+      ],
+    },
+  },
+  back: { tap: { historyBack: true }, drawn: { sel: `${screen(BOX_ONE)} .goods-item` } },
+  // what the detail may take beyond its replies, at CPU x4
+  budget: 400,
 }
 
 export const REFERENCE = {

@@ -5,17 +5,18 @@ import App from './App.vue'
 import './styles/base.css'
 import Loading from './components/common/Loading.vue'
 import { installControlKit } from './control-kit'
-import { socketClient } from './services/socket-client'
 import { getImgUrls } from './utils/assets'
 import { getMpUrl } from './utils/sound'
 import { useLoadingStore } from './store/loading'
 import { globalMixin, HOME_ROUTE } from './app-shell'
 import { initRequest } from './services/request'
-import { addBeforeLoad, configureScreens, start } from './platform/navigation'
+import { addBeforeLoad, configureScreens, firstUrl, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
-import { startPrefetch } from './platform/prefetch'
+import { startPrefetch, whenIdle } from './platform/prefetch'
+import { warmUpFeedback } from './platform/ui'
 import { nextScreens } from './next-screens'
+import { startHomeData } from './pages/home/homeData'
 
 // The platform reads the page registry before the app's own code runs.
 configureScreens(
@@ -30,8 +31,8 @@ installControlKit(app)
 // 2. the central store
 const pinia = createPinia()
 app.use(pinia)
-// 3. the one socket client
-app.config.globalProperties.$socket = socketClient
+// 3. the one socket client: the screens that open it import it, and it is made on that first
+// import, so a first screen without live boxes never loads its code.
 // 4. image and sound addresses
 app.config.globalProperties.$getImgUrls = getImgUrls
 app.config.globalProperties.$getMpUrl = getMpUrl
@@ -45,8 +46,13 @@ addBeforeLoad(globalMixin)
 // 8. no helper bundle: screens import what they use.
 // 9. the application object is `app`, with the store; 10. the request set-up
 initRequest(app)
+// The home's first data is on its way while the app mounts, when the home is what opens. Not
+// when it opens with a query: its load stores the inviter first, and the requests must carry it.
+if (firstUrl() === HOME_ROUTE) startHomeData()
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()
 // 12. while idle, the code of the screens the one on top can open next
 startPrefetch(nextScreens)
+// 13. and the toast, made once out of sight, so that the first one shown costs no more than later ones
+window.addEventListener('load', () => whenIdle(warmUpFeedback, 3000), { once: true })

@@ -4,12 +4,18 @@ const TABS = ['pages/home/home', 'pages/boxOne/boxOne', 'pages/boxInfinte/boxInf
 const LOGIN = 'spk-login/pages/login/index'
 const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 const SELECT = 'spk-boxArk/pages/actionBox/index'
+const BOX_ONE_DETAIL = 'pages/boxOne/boxOneDetail'
+const INFINITE_DETAIL = 'pages/boxInfinte/boxInfinteDetail'
+const BOX_ONE_EGG = 'spk-other/pages/boxOneEgg'
+const INFINITE_EGG = 'spk-other/pages/bxoInfinteEgg'
+const GOODS_DETAIL = 'spk-shop/pages/detail/index'
 
 const NEXT: Record<string, readonly string[]> = {
-  // A guest's welcome offer leads to login; an airdrop to the cabinet.
-  'pages/home/home': [...TABS, LOGIN, CABINET],
-  'pages/boxOne/boxOne': [...TABS, LOGIN],
-  'pages/boxInfinte/boxInfinte': [...TABS, LOGIN],
+  // Most taps first: a tab's cards lead to their details. A guest's welcome offer leads to
+  // login; an airdrop to the cabinet.
+  'pages/home/home': [GOODS_DETAIL, ...TABS, LOGIN, CABINET, 'spk-other/pages/search/search'],
+  'pages/boxOne/boxOne': [BOX_ONE_DETAIL, ...TABS, BOX_ONE_EGG, LOGIN],
+  'pages/boxInfinte/boxInfinte': [INFINITE_DETAIL, BOX_ONE_DETAIL, ...TABS, INFINITE_EGG, BOX_ONE_EGG, LOGIN],
   'pages/my/my': [...TABS, LOGIN, CABINET],
   [LOGIN]: ['spk-rule/pages/rule/index'],
   [CABINET]: [SELECT, 'pages/my/my'],

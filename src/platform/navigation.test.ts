@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import {
   back,
+  configureScreens,
   currentStack,
+  firstUrl,
   liveEntries,
   parseUrl,
   push,
@@ -195,6 +197,22 @@ describe('addresses', () => {
     ['/page/b', {}],
   ])('%s reads as %j', (url, query) => {
     expect(parseUrl(url)).toEqual({ route: 'page/b', query })
+  })
+
+  it.each([
+    ['', 'tab/a'],
+    ['#/', 'tab/a'],
+    ['#/page/b?leader=9', 'page/b?leader=9'],
+    ['#/tab/a?scene=7', 'tab/a?scene=7'],
+    ['#/page/nowhere', 'tab/a'],
+  ])('an address %j opens %j first', (hash, url) => {
+    const load = async () => logged('X')
+    configureScreens(
+      ['tab/a', 'page/b'].map((route) => ({ route, style: { titleBar: 'own' as const }, load })),
+      'tab/a',
+    )
+    history.replaceState(null, '', hash || location.pathname)
+    expect(firstUrl()).toBe(url)
   })
 
   it('ignores a second push of a route whose first push is still loading', async () => {

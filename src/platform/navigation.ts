@@ -495,6 +495,16 @@ function onPopState(ev: PopStateEvent) {
   void pushFrom(url, {}, true)
 }
 
+/**
+ * What start() opens first, route and query: the address bar's screen when the registry has it,
+ * else the entry screen.
+ */
+export function firstUrl(): string {
+  const hash = addressUrl()
+  if (hash && routes.has(parseUrl(hash).route)) return hash
+  return entryRoute
+}
+
 /** Opens the first screen: the one the address names, else the entry screen. */
 export async function start(options: { history?: boolean } = {}): Promise<void> {
   useHistory = options.history !== false

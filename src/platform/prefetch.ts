@@ -13,7 +13,7 @@ type IdleWindow = Window & {
 }
 
 // Web views without idle callbacks get a pause long enough for the first data to have gone out.
-function whenIdle(fn: () => void, timeout: number): () => void {
+export function whenIdle(fn: () => void, timeout: number): () => void {
   const w = window as IdleWindow
   if (w.requestIdleCallback) {
     const id = w.requestIdleCallback(fn, { timeout })

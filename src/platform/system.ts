@@ -33,6 +33,16 @@ function measureSafeBottom(): number {
   return safeBottom
 }
 
+let os: string | null = null
+/**
+ * The OS name alone. It cannot change while the app runs, so it is read once: callers that ask on
+ * every request (the request client) need none of the window's measures.
+ */
+export function osName(): string {
+  os ??= osFromAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')
+  return os
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const osName = osFromAgent(ua)

@@ -14,9 +14,19 @@ import { getStorage, removeStorage, setStorage } from './storage'
 
 // The test set-up loaded the real module before the mock above existed: load it afresh.
 vi.resetModules()
-const { hideLoading, showLoading, showToast } = await import('./ui')
+const { hideLoading, showLoading, showToast, warmUpFeedback, resetUi } = await import('./ui')
 
 describe('feedback', () => {
+  it('makes the toast once, out of sight and closed in the same step', () => {
+    vant.shown = []
+    vant.closed = 0
+    warmUpFeedback()
+    warmUpFeedback()
+    expect(vant.shown).toEqual(['toast:'])
+    expect(vant.closed).toBe(1)
+    resetUi()
+  })
+
   it('lets a toast take the place of a loading indicator, which closing the loading keeps', () => {
     vant.shown = []
     vant.closed = 0

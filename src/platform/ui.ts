@@ -1,8 +1,7 @@
 // Toasts, loading indicator, modal dialog and clipboard over the control kit. One toast shows at
 // a time, and a toast takes the place of a loading indicator.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './ui.css'
 
 export interface ToastOptions {
@@ -38,6 +37,7 @@ function drainQueue() {
 }
 
 function present(opts: ToastOptions) {
+  warmed = true
   clearTimer()
   const duration = opts.duration ?? 1500
   const type =
@@ -76,6 +76,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  warmed = true
   clearTimer()
   showLoadingToast({
     message: opts.title ?? '',
@@ -109,6 +110,7 @@ export interface ModalOptions {
 }
 
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const { showDialog } = await import('./dialog')
   try {
     await showDialog({
       title: opts.title,
@@ -148,6 +150,19 @@ export async function setClipboardData(text: string): Promise<boolean> {
   ta.remove()
   return ok
 }
+
+/**
+ * Makes the control kit's toast once, out of sight, so that the first real toast or loading
+ * indicator does not pay for building it in the middle of a tap. Opened and closed in one go, it
+ * is never drawn; it does nothing once a toast has shown.
+ */
+export function warmUpFeedback(): void {
+  if (warmed || current !== null) return
+  warmed = true
+  vantToast({ message: '', type: 'text', forbidClick: false, duration: 0, className: 'plv-toast' })
+  closeToast()
+}
+let warmed = false
 
 /** Resets the toast bookkeeping; for tests. */
 export function resetUi(): void {

@@ -9,7 +9,7 @@ import { API_HOST, SIGN_KEY, httpBase } from '@/config'
 import { createHttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { currentStack, push } from '@/platform/navigation'
 import { getStorage, removeStorage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
+import { osName } from '@/platform/system'
 import { hideLoading, showToast } from '@/platform/ui'
 import { useLoadingStore } from '@/store/loading'
 
@@ -108,7 +108,7 @@ export function requestStep(req: HttpRequest): HttpRequest {
     // A value that cannot be sent as a header would make every request throw: leave it out.
     if (v !== '' && isHeaderSafe(v)) header[key] = v
   }
-  header.isIOS = String(getSystemInfo().osName === 'ios')
+  header.isIOS = String(osName() === 'ios')
   header.clientType = '1'
   return { ...req, header }
 }

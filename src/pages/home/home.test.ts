@@ -6,6 +6,7 @@ import { back, push, runHook, top } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { $, $$, envelope, plain, refusal, stackRoutes, until, useShopStub } from '@/spk-shop/test/shopStub'
 import Home from './home.vue'
+import { startHomeData, takeHomeData } from './homeData'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/ui', async (orig) => {
@@ -219,5 +220,25 @@ describe('home tab', () => {
       ;($('.home-search') as HTMLElement).click()
       await until(() => expect(top()?.route).toBe('spk-other/pages/search/search'))
     })
+  })
+  it('takes the replies that start-up asked for on its first show, and asks again itself later', async () => {
+    ui.toasts = []
+    stub.override({ path: '/app/coupon/new/pop', body: envelope([]) })
+    // As start-up does: the requests leave before the screen exists.
+    startHomeData()
+    await until(() => expect(count(CATEGORIES) + count(GOODS) + count(BANNERS)).toBe(3))
+    await mountHost(screens, 'pages/home/home')
+    await until(() => expect(cards()).toHaveLength(10))
+    await until(() => expect(count(VERSION)).toBe(1))
+    for (const p of [BANNERS, GOODS, CATEGORIES]) expect(count(p)).toBe(1)
+    expect($$('.home-category')).toHaveLength(6)
+    expect(takeHomeData()).toBeNull()
+    await push('/spk-shop/pages/detail/index?goodsId=3001')
+    await flush()
+    back()
+    await until(() => expect(count(VERSION)).toBe(2))
+    await until(() => expect(count(CATEGORIES)).toBe(2))
+    for (const p of [BANNERS, GOODS]) expect(count(p)).toBe(2)
+    await flush()
   })
 })
