@@ -125,8 +125,11 @@ test('the storehouse lists energy boxes with the energy badge; a card opens the 
   await screen.locator('.energy-card').nth(14).click()
   await expect.poll(() => topRoute(page)).toBe('pages/boxOne/boxOneDetail')
   expect(hash(page.url())).toBe('#/pages/boxOne/boxOneDetail?boxId=514&infiniteBoxId=101')
+  // The box opens in energy mode: its footer shows the energy of the infinite box.
+  await expect(activeScreen(page).locator('.energy')).toHaveText('我的能量值 260')
+  const asked = stub.seen('/app/infinite/get/energy/101').length
   // Coming back reads page 1 and the energy again.
   await page.goBack()
-  await expect.poll(() => stub.seen('/app/infinite/get/energy/101').length).toBe(2)
+  await expect.poll(() => stub.seen('/app/infinite/get/energy/101').length).toBe(asked + 1)
   expect((stub.seen('/app/infinite/afun/list')[2].body as any).pageNum).toBe(1)
 })

@@ -24,7 +24,14 @@ export function useStubBackend(opts: { login?: boolean } = {}) {
     stub.app.server.closeAllConnections()
     await stub.app.close()
   })
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Let requests that the previous test's screens still had on their way land first, so they
+    // are not counted as this test's.
+    for (let n = stub.ctx.seen.length, i = 0; i < 10; i++) {
+      await new Promise((r) => setTimeout(r, 40))
+      if (stub.ctx.seen.length === n) break
+      n = stub.ctx.seen.length
+    }
     stub.ctx.reset()
     if (opts.login !== false) {
       setStorage('token', 'test-token')
