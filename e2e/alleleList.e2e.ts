@@ -1,13 +1,12 @@
 // The older rank board road: the three reads of a board, its own socket, "freshen" reloading the
 // board, a server that closes every connection, and hiding the screen. The board reads are the
 // rank board routes' own: this road plays their replies.
-import type { Page } from '@playwright/test'
 import { ok } from '../server/lib.ts'
 import { sampleRankBoard, type RankConnectionRecord } from '../server/routes/infiniteEgg.ts'
 import { test, expect, activeScreen, type Stub } from './fixtures'
+import { login, setVisible } from './helpers'
 
 const RANK = 'spk-other/pages/alleleList/index'
-const login = { token: 'test-token', userId: '10001' }
 
 function serveBoard(stub: Stub, kind: 'king' | 'brave', boxId: number) {
   const b = sampleRankBoard()
@@ -27,16 +26,6 @@ const testCall = (stub: Stub, path: string, body: unknown = {}) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json())
-
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (v ? 'visible' : 'hidden'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible)
-}
 
 test('the brave board: three reads, its own socket, and "freshen" reloads the board', async ({
   page,

@@ -3,9 +3,9 @@
 // the prize detail, the energy and team footers, the title bar's share and a bad link.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { login } from './helpers'
 
 const DETAIL = 'pages/boxOne/boxOneDetail'
-const login = { token: 'test-token', userId: '10001' }
 const setLoads = (stub: { seen(p?: string): { url: string }[] }) =>
   stub
     .seen()

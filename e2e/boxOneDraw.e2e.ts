@@ -3,16 +3,13 @@
 // lock box over the socket, a seat box and energy mode.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen, type Stub } from './fixtures'
+import { login, stored, toast } from './helpers'
 
 const DETAIL = 'pages/boxOne/boxOneDetail'
 const H5_ROUTE = 'spk-other/pages/h5pay/h5pay'
-const login = { token: 'test-token', userId: '10001' }
 const PAY_FAIL = '支付失败，如您使用优惠券，稍后会为您返回。'
 const LOCKED = '霸箱模式中,当前霸主结束后可进行抽赏!'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const drawButton = (page: Page, label: string) =>
   activeScreen(page).locator('.footer .img-btn').filter({ hasText: label })
 const sheet = (page: Page) => page.locator('.pay-popup')

@@ -2,10 +2,10 @@
 // tab row, the list pages and switches tabs without stale cards, an off-sale slide refuses to
 // open, the group popup copies an account, and cards open their box in the mode of their type.
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { envelope } from './helpers'
 
 const TAB = 'pages/boxOne/boxOne'
 const LIST = '/app/afun/box/v2/list'
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
 const hash = (url: string) => decodeURIComponent(new URL(url).hash)
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })

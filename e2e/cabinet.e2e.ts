@@ -2,11 +2,11 @@
 // kind by kind, hand them on through the store, and reset the choice from the next screen.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { login } from './helpers'
 
 const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 const ACTION = 'spk-boxArk/pages/actionBox/index'
 const SHIP = 'spk-boxArk/pages/sendAward/index'
-const login = { token: 'test-token', userId: '10001' }
 
 /** The boxArk store's list, read through the app's own store instance. */
 function selectedList(page: Page) {

@@ -2,6 +2,7 @@
 // server text, refused and failed loads, an expired session, the address bar and late replies.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { envelope, login } from './helpers'
 
 const LOGIN = 'spk-login/pages/login/index'
 const HOME = 'pages/home/home'
@@ -10,8 +11,6 @@ const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 const ACTION = 'spk-boxArk/pages/actionBox/index'
 const H5_ROUTE = 'spk-other/pages/h5pay/h5pay'
 const LIST = '/app/box/cabinet/list'
-const login = { token: 'test-token', userId: '10001' }
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
 const screens = (page: Page, route: string) => page.locator(`.plv-screen[data-route="${route}"]`)
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
 

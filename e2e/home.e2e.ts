@@ -1,10 +1,9 @@
 // The shop road in the built app: the home tab with its carousel and endless goods, the banner
 // links, a card's detail, the order confirmation and both ways of paying for it.
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { envelope, login } from './helpers'
 import type { Page } from '@playwright/test'
 
-const login = { token: 'test-token', userId: '10001' }
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
 const GOODS = '/app/index/shop/recommend/market/goods/list'
 
 // Records what the app asks of the phone; the app payment always succeeds.

@@ -3,9 +3,9 @@
 // with its win poll, a fire-power ticket, the energy of an energy box and a bad link.
 import type { Page } from '@playwright/test'
 import { test, expect, activeScreen, type Stub } from './fixtures'
+import { login } from './helpers'
 
 const DETAIL = 'pages/boxInfinte/boxInfinteDetail'
-const login = { token: 'test-token', userId: '10001' }
 const paysInApp = '{ requestPayment: async () => true }'
 const noAirdrop = { path: '/app/cabinet/airdrop', body: { code: 200, data: null } }
 

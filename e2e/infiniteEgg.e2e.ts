@@ -6,9 +6,9 @@ import type { Page } from '@playwright/test'
 import { CAPSULE_BOXES, capsuleWinRecords } from '../server/routes/infiniteEgg.ts'
 import { ok } from '../server/lib.ts'
 import { test, expect, topRoute, activeScreen, type Stub } from './fixtures'
+import { login } from './helpers'
 
 const EGG = 'spk-other/pages/bxoInfinteEgg'
-const login = { token: 'test-token', userId: '10001' }
 const PRIZES = [
   {
     awardImage: '/oss/wechat/icon-image/egg_9_ssr_1.png',

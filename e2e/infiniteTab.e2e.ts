@@ -3,11 +3,10 @@
 // its boxes in the box-one detail in energy mode.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { envelope, login } from './helpers'
 
 const TAB = 'pages/boxInfinte/boxInfinte'
 const LIST = '/app/rampage/infinite/attack/list'
-const login = { token: 'test-token', userId: '10001' }
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
 const hash = (url: string) => new URL(url).hash
 
 /** A finger pulled down from the top of the screen, through the browser's own touch input. */

@@ -1,6 +1,7 @@
 // The my tab as a user meets it: the header, the daily sign-in, the wallet and a star recharge
 // paid through the Alipay app or the H5 page, back to the my tab.
 import { test, expect, topRoute, activeScreen, type Stub } from './fixtures'
+import { envelope, toast } from './helpers'
 import type { Page } from '@playwright/test'
 import { ONCE_REFUSAL } from '../server/routes/my.ts'
 
@@ -9,8 +10,6 @@ const WALLET = 'spk-other/pages/mineWallet/mineWallet'
 const RECHARGE = 'spk-recharge/pages/recharge/index'
 const LOGIN = 'spk-login/pages/login/index'
 const ann = { token: 'ann-token', userId: '42' }
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 // The Alipay SDK of a phone: the payment reaches the server, then the app hears "paid".
 const PAYING_SDK = `{

@@ -1,10 +1,10 @@
 // The H5 pay screen as a browser reaches it: the order keys in storage, the stub's payment page in
 // the embedded view or the system browser, the status poll, and the way back.
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { login, setVisible, toast } from './helpers'
 import type { Page } from '@playwright/test'
 
 const H5_ROUTE = 'spk-other/pages/h5pay/h5pay'
-const login = { token: 'test-token', userId: '10001' }
 
 interface H5Order {
   orderNumber: string
@@ -31,17 +31,6 @@ function storageOf(order: Partial<H5Order>, method: number | string = order.h5Pa
 }
 
 const loading = (page: Page) => page.locator('.van-toast').filter({ hasText: '正在查询' })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (v ? 'visible' : 'hidden'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible)
-}
 
 test('the embedded pay page pays the order; the next poll succeeds and the screen goes back', async ({
   page,

@@ -1,7 +1,5 @@
 import { test, expect, topRoute, activeScreen } from './fixtures'
-
-const login = { token: 'test-token', userId: '10001' }
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
+import { envelope, login } from './helpers'
 
 test.describe('tab-page popups', () => {
   test('two member coupons show the list notice, "立即领取" closes it', async ({ page, open, stub }) => {

@@ -3,8 +3,7 @@
 // the box-one detail screen (boxOneDraw.e2e.ts), the floating title bar's share on its detail road.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
-
-const login = { token: 'test-token', userId: '10001' }
+import { login } from './helpers'
 
 async function pushScreen(page: Page, url: string) {
   const route = url.split('?')[0]

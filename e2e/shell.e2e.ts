@@ -1,6 +1,6 @@
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { envelope } from './helpers'
 
-const envelope = (data: unknown) => ({ code: 200, data, message: 'success' })
 const IMAGE_STYLE_START = 'max-width:100%;height:auto;display:inline-block;margin:'
 
 test('a guest logs in by SMS code, reading the user agreement on the way', async ({ page, open, stub }) => {

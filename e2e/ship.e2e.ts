@@ -3,6 +3,7 @@
 // and convert prizes of one goods back into stars.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen } from './fixtures'
+import { login, stored, toast } from './helpers'
 
 const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 const ACTION = 'spk-boxArk/pages/actionBox/index'
@@ -13,11 +14,6 @@ const H5PAY = 'spk-other/pages/h5pay/h5pay'
 const LIST = 'spk-address/pages/addressList/index'
 const FORM = 'spk-address/pages/addressAdd/index'
 const CONVERSION = 'spk-boxArk/pages/conversion/index'
-const login = { token: 'test-token', userId: '10001' }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** From the cabinet's first box: the merged row of goods 502 (2 items), and maybe one shop row. */
 async function chooseFromCabinet(page: Page, withShopRow: boolean) {

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildStub } from '../app.ts'
-import { SIGN_KEY, sha256 } from '../lib.ts'
+import { signedHeaders } from '../testing.ts'
 
-function signed(body: string, token?: string) {
-  const t = '1735000000000'
-  return {
-    'content-type': 'application/json',
-    'kx-time': t,
-    'kx-nonce': t + 'n',
-    'kx-sign': sha256(body + SIGN_KEY + t),
-    ...(token ? { token } : {}),
-  }
-}
+const signed = (body: string, token?: string) => ({
+  ...signedHeaders(body, '1735000000000'),
+  ...(token ? { token } : {}),
+})
 
 describe('box coupons of the stub', () => {
   it.each([

@@ -1,19 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildStub } from '../app.ts'
-import { SIGN_KEY, sha256 } from '../lib.ts'
+import { signedHeaders } from '../testing.ts'
 import { openFireWindow } from './infinite.ts'
 
-function signed(body: string) {
-  const t = '1735000000000'
-  return {
-    'content-type': 'application/json',
-    'kx-time': t,
-    'kx-nonce': t + 'n',
-    'kx-sign': sha256(body + SIGN_KEY + t),
-    token: 'test-token',
-  }
-}
+const signed = (body: string) => ({ ...signedHeaders(body, '1735000000000'), token: 'test-token' })
 
 async function stub() {
   const { app, ctx } = await buildStub({ testMode: true })

@@ -1,43 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStub } from '../app.ts'
-import { SIGN_KEY, sha256, type StubContext } from '../lib.ts'
+import { describe, expect, it } from 'vitest'
+import { useStubApp } from '../testing.ts'
 import { markPaid } from './pay.ts'
 import { ONCE_REFUSAL, SIGN_DAYS } from './my.ts'
 
-let app: FastifyInstance
-let ctx: StubContext
+const stub = useStubApp()
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildStub({ testMode: true }))
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-const headers = { token: 'test-token' }
-const getData = async (url: string, h: Record<string, string> = headers) =>
-  (await app.inject({ url, headers: h })).json()
-
-async function postData(url: string, body: unknown) {
-  const text = JSON.stringify(body)
-  const t = String(Date.now())
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: text,
-    headers: {
-      ...headers,
-      'content-type': 'application/json',
-      'kx-time': t,
-      'kx-nonce': `${t}n`,
-      'kx-sign': sha256(text + SIGN_KEY + t),
-    },
-  })
-  return res.json()
-}
-
-const token = async () => (await getData('/app/order/get/token')).data as string
+const { get: getData, post: postData, orderToken: token } = stub
 
 describe('sign-in stub', () => {
   it('signs once a day, adds the points and gives the streak coupon of the day', async () => {
@@ -58,7 +27,7 @@ describe('sign-in stub', () => {
   })
 
   it('starts the cycle again after its last day, and shows guests its first day', async () => {
-    ctx.state.sign['10001'] = { continuousDays: SIGN_DAYS.length, canSignToday: true }
+    stub.ctx.state.sign['10001'] = { continuousDays: SIGN_DAYS.length, canSignToday: true }
     expect((await getData('/app/user/sign')).data).toMatchObject({
       continuousDays: 1,
       integral: SIGN_DAYS[0],
@@ -93,7 +62,7 @@ describe('recharge stub', () => {
     expect((await postData('/app/user/recharge/h5', { rechargeId: 3, orderToken })).code).toBe(500)
     expect((await getData('/app/user/detail')).data.amount).toBe(amount)
 
-    markPaid(ctx, h5.data.orderNumber)
+    markPaid(stub.ctx, h5.data.orderNumber)
     expect((await getData('/app/user/detail')).data.amount).toBe(amount + 680)
     const ledger = (await postData('/app/member/recharge/list', { pageNum: 1, pageSize: 10 })).data
     expect(ledger.content[0]).toMatchObject({ typeText: '充值', status: 1, amount: 680 })
@@ -102,7 +71,7 @@ describe('recharge stub', () => {
   it('the app road refuses a once-only package inside its data after it was bought', async () => {
     const first = await postData('/app/user/recharge/v2/ali', { rechargeId: 6, orderToken: await token() })
     expect(first.data.payUrl).toContain('alipay.trade.app.pay')
-    markPaid(ctx, first.data.orderNum)
+    markPaid(stub.ctx, first.data.orderNum)
     const again = await postData('/app/user/recharge/v2/ali', { rechargeId: 6, orderToken: await token() })
     expect(again).toMatchObject({ code: 200, data: { code: 550, msg: ONCE_REFUSAL } })
     const h5 = await postData('/app/user/recharge/h5', { rechargeId: 6, orderToken: await token() })

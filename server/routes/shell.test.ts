@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { buildStub } from '../app.ts'
-import { SIGN_KEY, sha256 } from '../lib.ts'
+import { signedHeaders } from '../testing.ts'
 import { RULES } from './shell.ts'
 
-function signed(body: string, t = '1735000000000') {
-  return {
-    'content-type': 'application/json',
-    'kx-time': t,
-    'kx-nonce': t + 'n',
-    'kx-sign': sha256(body + SIGN_KEY + t),
-  }
-}
+const signed = (body: string, t = '1735000000000') => signedHeaders(body, t)
 
 describe('login and rules of the stub', () => {
   it('accepts the code it printed once, and the session then works', async () => {

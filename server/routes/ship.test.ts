@@ -1,44 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStub } from '../app.ts'
-import { SIGN_KEY, sha256, type StubContext } from '../lib.ts'
+import { describe, expect, it } from 'vitest'
+import { useStubApp } from '../testing.ts'
 import { accountOf } from './account.ts'
 import { markPaid } from './pay.ts'
 
-let app: FastifyInstance
-let ctx: StubContext
+const stub = useStubApp()
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildStub({ testMode: true }))
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-const headers = { token: 'test-token' }
-async function call(url: string, body?: unknown) {
-  if (body === undefined) return (await app.inject({ url, headers })).json()
-  const text = JSON.stringify(body)
-  const t = String(Date.now())
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: text,
-    headers: {
-      ...headers,
-      'content-type': 'application/json',
-      'kx-time': t,
-      'kx-nonce': `${t}n`,
-      'kx-sign': sha256(text + SIGN_KEY + t),
-    },
-  })
-  return res.json()
-}
+const call = (url: string, body?: unknown) => (body === undefined ? stub.get(url) : stub.post(url, body))
 const inCabinet = (id: number) =>
-  (ctx.state.cabinet.boxes as any[]).some((b) =>
+  (stub.ctx.state.cabinet.boxes as any[]).some((b) =>
     b.levels.some((l: any) => l.items.some((it: any) => it.boxCabinetId === id)),
-  ) || (ctx.state.cabinet.shop as any[]).some((r) => r.boxCabinetId === id)
-const token = async () => (await call('/app/order/get/token')).data as string
+  ) || (stub.ctx.state.cabinet.shop as any[]).some((r) => r.boxCabinetId === id)
+const token = stub.orderToken
 
 describe('ship stub', () => {
   it.each([
@@ -78,7 +51,7 @@ describe('ship stub', () => {
     // The token is single-use.
     expect((await call('/app/box/send/order/h5', { ...body, orderToken: t })).code).not.toBe(200)
     expect(inCabinet(310001)).toBe(true)
-    markPaid(ctx, order.orderNumber)
+    markPaid(stub.ctx, order.orderNumber)
     expect(inCabinet(310001)).toBe(false)
     expect(inCabinet(310002)).toBe(false)
 
@@ -101,12 +74,12 @@ describe('ship stub', () => {
   })
 
   it('conversion takes the items and adds their star value; shop rows cannot be converted', async () => {
-    const before = accountOf(ctx, '10001').amount
+    const before = accountOf(stub.ctx, '10001').amount
     expect((await call('/app/box/award/decompose', { boxIds: [310001, 900001] })).code).not.toBe(200)
     expect(inCabinet(310001)).toBe(true)
     expect((await call('/app/box/award/decompose', { boxIds: [310001, 310002] })).code).toBe(200)
     expect(inCabinet(310001)).toBe(false)
-    expect(accountOf(ctx, '10001').amount).toBe(before + 399 * 8 + 59 * 8)
+    expect(accountOf(stub.ctx, '10001').amount).toBe(before + 399 * 8 + 59 * 8)
   })
 })
 

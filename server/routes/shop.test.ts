@@ -1,33 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStub } from '../app.ts'
-import { sha256, SIGN_KEY, type StubContext } from '../lib.ts'
+import { describe, expect, it } from 'vitest'
+import { useStubApp } from '../testing.ts'
 import { findPayOrder } from './pay.ts'
 
-let app: FastifyInstance
-let ctx: StubContext
+const stub = useStubApp()
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildStub({ testMode: true }))
-})
-afterAll(() => app.close())
-beforeEach(() => ctx.reset())
-
-async function post(url: string, body: unknown, token = 'test-token') {
-  const text = JSON.stringify(body)
-  const t = String(Date.now())
-  const headers = {
-    'content-type': 'application/json',
-    'kx-time': t,
-    'kx-nonce': `${t}x`,
-    'kx-sign': sha256(text + SIGN_KEY + t),
-    token,
-  }
-  return (await app.inject({ method: 'POST', url, payload: text, headers })).json()
-}
-const token = async () =>
-  (await app.inject({ url: '/app/order/get/token', headers: { token: 'test-token' } })).json().data
+const { post, orderToken: token } = stub
 
 describe('shop stub', () => {
   it('pages the recommended goods 10, 3, then nothing', async () => {
@@ -50,7 +28,7 @@ describe('shop stub', () => {
     })
     expect(first.code).toBe(200)
     const order = findPayOrder(
-      ctx,
+      stub.ctx,
       JSON.parse(decodeURIComponent(first.data.payUrl.split('biz_content=')[1].split('&')[0])).out_trade_no,
     )
     expect(order?.amount).toBe(59.7)

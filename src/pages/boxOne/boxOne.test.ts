@@ -110,7 +110,7 @@ describe('box-one tab', () => {
     stub.override({ path: LIST, times: 1, status: 502, body: 'bad gateway' })
     await mountHost({ [TAB]: { component: BoxOne, isTab: true } }, TAB)
     await until(() => expect($('.list-failed')).not.toBeNull())
-    await tap($('.retry-btn'))
+    await tap($('.list-failed .load-failed-retry'))
     await until(() => expect(cards()).toHaveLength(10))
     expect($('.list-failed')).toBeNull()
   })

@@ -9,17 +9,10 @@ import { dayBoxes, type DayCircle } from './sign'
 import { ASSETS, GRID, MyTabKey } from './tiles'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], copied: [] as string[] }))
-vi.mock('@/platform/ui', async (orig) => {
-  const real = await orig<typeof import('@/platform/ui')>()
-  return {
-    ...real,
-    showToast: (o: any) => {
-      ui.toasts.push(typeof o === 'string' ? o : o.title)
-      real.showToast(o)
-    },
-    setClipboardData: async (text: string) => (ui.copied.push(text), true),
-  }
-})
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await import('@/test/toastLog')).logToasts(await orig(), ui.toasts),
+  setClipboardData: async (text: string) => (ui.copied.push(text), true),
+}))
 
 const stub = useCabinetStub()
 const LOGIN = 'spk-login/pages/login/index'

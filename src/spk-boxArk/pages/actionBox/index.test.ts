@@ -17,16 +17,7 @@ import {
 } from '../../test/cabinetStub'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', async (orig) => {
-  const real = await orig<typeof import('@/platform/ui')>()
-  return {
-    ...real,
-    showToast: (o: any) => {
-      toasts.push(typeof o === 'string' ? o : o.title)
-      real.showToast(o)
-    },
-  }
-})
+vi.mock('@/platform/ui', async (orig) => (await import('@/test/toastLog')).logToasts(await orig(), toasts))
 
 const stub = useCabinetStub()
 const JOIN = '/app/user/replace/join'

@@ -8,16 +8,7 @@ import { $, $$, button, tap, until, useCabinetStub } from '../../test/cabinetStu
 import Conversion from './index.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', async (orig) => {
-  const real = await orig<typeof import('@/platform/ui')>()
-  return {
-    ...real,
-    showToast: (o: any) => {
-      toasts.push(typeof o === 'string' ? o : o.title)
-      real.showToast(o)
-    },
-  }
-})
+vi.mock('@/platform/ui', async (orig) => (await import('@/test/toastLog')).logToasts(await orig(), toasts))
 
 const stub = useCabinetStub()
 const CONV = 'spk-boxArk/pages/conversion/index'

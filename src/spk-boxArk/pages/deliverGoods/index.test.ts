@@ -6,17 +6,10 @@ import { $, $$, reachBottom, tap, until, useCabinetStub } from '../../test/cabin
 import DeliverGoods from './index.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', async (orig) => {
-  const real = await orig<typeof import('@/platform/ui')>()
-  return {
-    ...real,
-    setClipboardData: async () => true,
-    showToast: (o: any) => {
-      toasts.push(typeof o === 'string' ? o : o.title)
-      real.showToast(o)
-    },
-  }
-})
+vi.mock('@/platform/ui', async (orig) => ({
+  ...(await import('@/test/toastLog')).logToasts(await orig(), toasts),
+  setClipboardData: async () => true,
+}))
 
 const stub = useCabinetStub()
 const DELIVER = 'spk-boxArk/pages/deliverGoods/index'

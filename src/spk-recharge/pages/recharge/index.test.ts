@@ -9,16 +9,7 @@ import Recharge from './index.vue'
 import { readOrderToken } from '@/services/payment'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/ui', async (orig) => {
-  const real = await orig<typeof import('@/platform/ui')>()
-  return {
-    ...real,
-    showToast: (o: any) => {
-      ui.toasts.push(typeof o === 'string' ? o : o.title)
-      real.showToast(o)
-    },
-  }
-})
+vi.mock('@/platform/ui', async (orig) => (await import('@/test/toastLog')).logToasts(await orig(), ui.toasts))
 
 const stub = useCabinetStub()
 const RECHARGE = 'spk-recharge/pages/recharge/index'
