@@ -63,6 +63,32 @@ function standing(ctx: StubContext, conn: BoxConnection) {
     : { buy: true, firePowerTime: 0 }
 }
 
+export interface FirePowerPush {
+  boxId?: number
+  /** 10001 by default. */
+  userId?: string
+  /** The payload: `buy`, `firePowerTime`. */
+  msg?: Record<string, unknown>
+  /** Length of the ticket that `buy` leaves waiting; 5 by default. */
+  timeMinute?: number
+}
+
+/**
+ * Sends a fire-power payload to a user's connections of a box, and makes the stub's window agree
+ * with it: `buy` leaves a ticket waiting to be started, a `firePowerTime` opens (or, with 0,
+ * ends) the window for that many seconds. Returns the number of connections reached.
+ */
+export function pushFirePower(ctx: StubContext, b: FirePowerPush): number {
+  const boxId = Number(b.boxId)
+  const userId = String(b.userId ?? DEFAULT_USER)
+  const msg = b.msg ?? {}
+  if (msg.buy === true) waiting(ctx).push({ userId, boxId, seconds: (Number(b.timeMinute) || 5) * 60 })
+  if (typeof msg.firePowerTime === 'number') openFireWindow(ctx, userId, boxId, msg.firePowerTime)
+  const list = boxConnections(ctx, { boxId, type: 2 }).filter((c) => c.userId === userId)
+  for (const c of list) c.send(frame(msg))
+  return list.length
+}
+
 const firePower: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.fireTickets = []
@@ -84,25 +110,9 @@ const firePower: RouteModule = (app, ctx) => {
   })
 
   if (ctx.testMode) {
-    // Sends a fire-power payload to a user's connections of a box, and makes the stub's window
-    // agree with it: `buy` leaves a ticket of `timeMinute` (5 by default) waiting to be started,
-    // a `firePowerTime` opens (or, with 0, ends) the window for that many seconds.
-    app.post('/__test/firepower/push', async (req) => {
-      const b = (req.body ?? {}) as {
-        boxId?: number
-        userId?: string
-        msg?: Record<string, unknown>
-        timeMinute?: number
-      }
-      const boxId = Number(b.boxId)
-      const userId = String(b.userId ?? DEFAULT_USER)
-      const msg = b.msg ?? {}
-      if (msg.buy === true) waiting(ctx).push({ userId, boxId, seconds: (Number(b.timeMinute) || 5) * 60 })
-      if (typeof msg.firePowerTime === 'number') openFireWindow(ctx, userId, boxId, msg.firePowerTime)
-      const list = boxConnections(ctx, { boxId, type: 2 }).filter((c) => c.userId === userId)
-      for (const c of list) c.send(frame(msg))
-      return { sent: list.length }
-    })
+    app.post('/__test/firepower/push', async (req) => ({
+      sent: pushFirePower(ctx, (req.body ?? {}) as FirePowerPush),
+    }))
   }
 }
 export default firePower
