@@ -42,10 +42,8 @@ async function stub() {
       else frames.push(f)
     })
     await new Promise((r) => ws.once('open', r))
-    // The stub's own fire-power frames ask for an acknowledgement; the purchase notice does not.
-    const next = (acked = true) =>
+    const next = () =>
       new Promise<any>((r) => (frames.length ? r(frames.shift()) : waiters.push(r))).then((f) => {
-        if (acked) expect(f.msgId).toBeTruthy()
         expect(f.boxNumber).toBeUndefined()
         return JSON.parse(f.msg)
       })
@@ -70,7 +68,7 @@ describe('fire-power frames of the stub', () => {
       teDeduction: 199,
     })
     expect(bought.code).toBe(200)
-    expect(await c.next(false)).toEqual({ buy: true, firePowerTime: 0 })
+    expect(await c.next()).toEqual({ buy: true, firePowerTime: 0 })
     // Asked again before it is started, the ticket is still announced.
     c.send({ model: 'getFirePowerTime' })
     expect(await c.next()).toEqual({ buy: true, firePowerTime: 0 })

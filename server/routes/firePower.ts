@@ -50,9 +50,9 @@ function hasTicket(ctx: StubContext, userId: string, boxId: number): boolean {
   )
 }
 
-let frameSeq = 0
+// Fire-power frames ask for no acknowledgement, as the purchase notice does not.
 function frame(payload: Record<string, unknown>) {
-  return { msgId: `fp${++frameSeq}`, msg: JSON.stringify(payload) }
+  return { msg: JSON.stringify(payload) }
 }
 
 /** How the window of the connection's user stands, as the client reads it. */
