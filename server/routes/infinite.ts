@@ -158,6 +158,11 @@ const DOORS: Readonly<Record<number, StubDoor[]>> = {
   ],
 }
 
+/** A ticket of a box by its id. */
+export function doorOf(boxId: number, infiniteDoorId: unknown): StubDoor | undefined {
+  return (DOORS[boxId] ?? []).find((d) => d.infiniteDoorId === Number(infiniteDoorId))
+}
+
 /** The holder of the king (1) and brave (2) boards by box; a box absent here has none. */
 const HOLDERS: Readonly<Record<string, { headImg: string; username: string }>> = {
   '1/10': { headImg: img('avatar_3'), username: '欧皇本皇' },

@@ -149,6 +149,33 @@ describe('lock-box connection against the stub', () => {
     expect(broadcast).toEqual(frames)
   })
 
+  it('a frame that a closed connection still hands over reaches no callback', async () => {
+    const made: { emit(event: string, ...args: unknown[]): boolean }[] = []
+    const Real = globalThis.WebSocket
+    globalThis.WebSocket = class extends (Real as any) {
+      constructor(...args: any[]) {
+        super(...args)
+        made.push(this as any)
+      }
+    } as unknown as typeof WebSocket
+    try {
+      const c = newClient()
+      const seen = vi.fn()
+      const broadcast = vi.fn()
+      const off = onGlobal('getPositonsOrder', broadcast)
+      c.connectSocketInit(lockBox, seen)
+      await until(() => c.is_open_socket, 'open')
+      c.Close()
+      // The socket had this frame in hand when it was given up.
+      made[0].emit('message', Buffer.from(JSON.stringify({ msgId: 'late', msg: '{}' })), false)
+      off()
+      expect(seen).not.toHaveBeenCalled()
+      expect(broadcast).not.toHaveBeenCalled()
+    } finally {
+      globalThis.WebSocket = Real
+    }
+  })
+
   it('ignores a second connect while one exists, also with other params', async () => {
     const c = newClient()
     const first = vi.fn()

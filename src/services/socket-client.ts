@@ -128,7 +128,11 @@ export class SocketClient {
       this.is_open_socket = true
       this.followFlake = true
       this.start()
-      task.onMessage((ev) => this.receive(ev.data))
+      // A connection given up may still hand over frames it had received: they are not the
+      // current connection's, and its callback may be another screen's by now.
+      task.onMessage((ev) => {
+        if (this.socketTask === task) this.receive(ev.data)
+      })
       if (params.send !== undefined) this.send(params.send)
     })
     return true

@@ -76,7 +76,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: ui.showToast,
 }))
 
+import { usePayStore } from '@/store/pay'
+import BoxInfinitePay from './BoxInfinitePay.vue'
 import BoxinfiniteFooterFun from './BoxinfiniteFooterFun.vue'
+import FirepowerStatus from './FirepowerStatus.vue'
 
 const PaySheet = defineComponent({
   name: 'PayPopup',
@@ -505,5 +508,31 @@ describe('the fire-power popups and the leave guard', () => {
     left.value = 0
     vm.getGameLoading()
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+
+  it('the free-draw sheet posts one free draw for a double tap on "提交订单" and closes on success', async () => {
+    const { w, vm } = mountFooter(box(), 120)
+    usePayStore().setAgree(true)
+    vm.buyGoods(1)
+    await vi.advanceTimersByTimeAsync(0)
+    const free = w.findComponent(BoxInfinitePay)
+    expect(free.props()).toMatchObject({ show: true, goodsNum: 0 })
+    expect(free.props('goodsInfo')).toMatchObject({ boxId: 7, selectNum: 1 })
+    await free.find('.submit').trigger('click')
+    await free.find('.submit').trigger('click')
+    await flushPromises()
+    expect(calls('/app/infinite/draw').map((c) => c.body)).toEqual([
+      { boxId: 7, couponId: null, drawNum: 1, drawPrice: 0, teDeduction: 0 },
+    ])
+    expect(vm.infiniteTimeStatus).toBe(false)
+    // The popups of the window sit with the bar of a fire-power box.
+    expect(w.findComponent(FirepowerStatus).props()).toMatchObject({ firepowerShow: false })
+    vm.changeInfiniteStar('star')
+    await flushPromises()
+    expect(w.findComponent(FirepowerStatus).props()).toMatchObject({
+      firepowerShow: true,
+      starType: 'star',
+      infiniteDoorInfo: { infiniteDoorId: 701, timeMinute: 3 },
+    })
   })
 })

@@ -35,3 +35,32 @@ export function downtimeInfoOf(seconds: number): { minutes: string | number; sec
   const pad = (n: number) => (n < 10 ? `0${n}` : n)
   return { minutes: pad(Math.floor(s / 60)), seconds: pad(s % 60) }
 }
+
+/** The payload of a fire-power frame. */
+export interface FirePowerInfo {
+  /** A window was bought and waits to be started. */
+  buy?: boolean
+  /** Seconds left in the running window; 0 or absent when none runs. */
+  firePowerTime?: number
+}
+
+/** Reads a frame's payload; null when it is not a JSON record. */
+export function parseFirePowerInfo(msg: unknown): FirePowerInfo | null {
+  let v: unknown = msg
+  if (typeof msg === 'string') {
+    try {
+      v = JSON.parse(msg)
+    } catch {
+      return null
+    }
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  const info: FirePowerInfo = {}
+  if (r.buy === true || r.buy === 'true' || r.buy === 1) info.buy = true
+  if (r.firePowerTime !== undefined && r.firePowerTime !== null && r.firePowerTime !== '') {
+    const n = Number(r.firePowerTime)
+    if (Number.isFinite(n)) info.firePowerTime = Math.max(0, Math.floor(n))
+  }
+  return info
+}
