@@ -133,6 +133,6 @@ test('a link without a usable box shows the error state and goes back', async ({
   const screen = activeScreen(page)
   await expect(screen.locator('.state p')).toHaveText('没有找到这个箱子')
   expect(stub.seen('/app/afun/box/detail')).toHaveLength(0)
-  await screen.locator('.state-btn').click()
+  await screen.locator('.state button').click()
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
 })

@@ -167,5 +167,5 @@ test('an energy box shows the energy; a bad link shows the error state', async (
   await page.goto('about:blank')
   await open({ storage: login, route: `${DETAIL}?boxId=7/../x` })
   await expect(activeScreen(page).locator('.state p')).toHaveText('没有找到这个箱子')
-  await expect(activeScreen(page).locator('.state-btn')).toHaveText('返回')
+  await expect(activeScreen(page).locator('.state button')).toHaveText('返回')
 })

@@ -47,7 +47,7 @@ describe('infinite detail screen', () => {
       await open(q)
       expect(text('.state p')).toBe('没有找到这个箱子')
       expect(stub.urls('/app/infinite/')).toEqual([])
-      await tap($$('.state-btn')[0])
+      await tap($$('.state button')[0])
       expect(top()!.route).toBe('pages/home/home')
     },
   )
@@ -56,7 +56,7 @@ describe('infinite detail screen', () => {
     stub.override({ path: '/app/infinite/box/award/8', times: 1, body: { code: 500, message: '服务繁忙' } })
     await open('boxId=8&model=0')
     await until(() => expect(text('.state p')).toBe('箱子加载失败，请稍后再试'))
-    await tap($$('.state-btn')[0])
+    await tap($$('.state button')[0])
     await loadedPrice()
   })
 

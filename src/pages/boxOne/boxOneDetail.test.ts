@@ -77,7 +77,7 @@ describe('box-one detail screen', () => {
     expect(text('.state p')).toBe('没有找到这个箱子')
     expect($('.header-back')).not.toBeNull()
     expect(stub.urls('/app/')).toEqual([])
-    await tap($$('.state-btn')[0])
+    await tap($$('.state button')[0])
     expect(top()!.route).toBe(HOME)
   })
 
@@ -86,7 +86,7 @@ describe('box-one detail screen', () => {
     await open('boxId=12&type=1')
     await until(() => expect(text('.state p')).toBe('箱子加载失败，请稍后再试'))
     expect(ui.toasts).toEqual(['服务繁忙'])
-    await tap($('.state-btn'))
+    await tap($('.state button'))
     await until(() => expect(counter()).toBe('第1/3箱'))
   })
 

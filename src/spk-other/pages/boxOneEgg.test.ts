@@ -136,7 +136,7 @@ describe('box-one capsule screen', () => {
     expect(stub.urls('/app/afun/box/detail')).toHaveLength(requests)
     if (!requests) return
     // The retry loads the box.
-    await tap($('.state-btn'))
+    await tap($('.state button'))
     await until(() => expect(text('.egg-left')).toBe('扭蛋余量：37.50%'))
   })
 
