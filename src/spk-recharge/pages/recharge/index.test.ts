@@ -159,7 +159,10 @@ describe('star recharge', () => {
     expect(url).toContain('/h5pay/page?order=')
     expect(getStorage('orderNumber')).toMatch(/^PL/)
     expect(getStorage('h5PayMethod')).toBe(2)
+    // As the H5 pay screen does: report, then go back.
     currentStack().at(-2)!.instance.h5PayRefresh()
+    expect(topRoute()).toBe(H5PAY)
+    await back()
     await until(() => expect(topRoute()).toBe('pages/my/my'))
   })
 })
