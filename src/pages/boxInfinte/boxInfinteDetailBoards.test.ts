@@ -20,6 +20,7 @@ describe('infinite detail: records and rank board', () => {
     const entry = await open('boxId=10&model=2&firePower=false')
     await until(() => expect(text('.holder-name')).toBe('欧皇本皇'))
     await tap(recordsTab())
+    await until(() => expect(stub.bodies(RECORDS).map((b) => b.type)).toEqual(['全部']))
     await tap($('.record-tab[data-type="SSR级"]'))
     expect($('#canvas1')!.classList.contains('is-aside')).toBe(false)
     expect(stub.urls('/app/infinite/king/')).toEqual([])
