@@ -50,7 +50,8 @@ describe('box-one tab', () => {
 
   it('pages at the bottom one page at a time, and asks for an empty page again', async () => {
     await openTab()
-    await hook('reachBottom')
+    // Two bottoms in one go: the second comes while page 2 is still on its way.
+    void hook('reachBottom')
     await hook('reachBottom')
     await until(() => expect(cards()).toHaveLength(20))
     await hook('reachBottom')
