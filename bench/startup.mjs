@@ -7,6 +7,7 @@
 //   BENCH_NO_BUILD=1 npm run bench  measure the builds already in /tmp/bench-app and /tmp/bench-ref
 //   BENCH_RUNS=3 npm run bench     fewer runs (default 5)
 //   BENCH_ONLY=cold,detail npm run bench  only some of: cold, push, detail, heap, big
+//   BENCH_APP_DIR=/tmp/a BENCH_REF_DIR=/tmp/r npm run bench  build into other folders (two checkouts at once)
 import { chromium } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
@@ -18,8 +19,8 @@ import { APP, BIG, DETAIL_PUSH, LOGIN_STORAGE, REFERENCE } from './targets.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const APP_DIR = '/tmp/bench-app'
-const REF_DIR = '/tmp/bench-ref'
+const APP_DIR = process.env.BENCH_APP_DIR || '/tmp/bench-app'
+const REF_DIR = process.env.BENCH_REF_DIR || '/tmp/bench-ref'
 const HEAP_WARMUP = 10
 const HEAP_CYCLES = 50
 const WARM_PUSHES = 5
