@@ -56,6 +56,57 @@ export function iconFontFile(): Plugin {
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+// The home's first requests leave from a small script written into the page itself (src/boot.ts),
+// so that they are on their way while the app's code is still coming down: one round trip sooner
+// than the app could send them. It is built on its own, as one plain script, for the app's pages
+// only (a page whose code holds src/main.ts).
+const MAIN = here('./src/main.ts')
+async function bootScript(mode: string): Promise<string> {
+  const { build } = await import('vite')
+  const out = await build({
+    configFile: false,
+    mode,
+    root: here('.'),
+    envDir: here('.'),
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': here('./src') } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      lib: { entry: here('./src/boot.ts'), formats: ['iife'], name: 'plovikBoot' },
+    },
+  })
+  const result = Array.isArray(out) ? out[0] : out
+  const chunk = 'output' in result ? result.output.find((o) => o.type === 'chunk') : undefined
+  if (!chunk || chunk.type !== 'chunk') throw new Error('boot script: no output')
+  // Nothing in it may end the script element early.
+  return chunk.code.replace(/<\/(script)/gi, '<\\/$1')
+}
+export function bootInPage(mode: string): Plugin {
+  let code: Promise<string> | null = null
+  return {
+    name: 'plovik-boot-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const entry = ctx.chunk
+        if (!entry || !entry.moduleIds.includes(MAIN)) return html
+        code ??= bootScript(mode)
+        // After the character set and title, and ahead of any style sheet: a script that follows
+        // a style sheet waits for it.
+        const at = html.search(/<script|<link rel="stylesheet"/)
+        const tag = `<script>${await code}</script>\n    `
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
+      },
+    },
+  }
+}
+
 /**
  * What is wrong with the server settings of a build, or null. A host written with its scheme
  * would be sent to "https://https//…", and a key of another length never signs a request right;
@@ -90,6 +141,7 @@ const config = (mode: string) => ({
   plugins: [
     rpx(),
     iconFontFile(),
+    bootInPage(mode),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -98,6 +150,7 @@ const config = (mode: string) => ({
     }),
   ],
   resolve: { alias: { '@': here('./src') } },
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

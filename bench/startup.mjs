@@ -88,9 +88,28 @@ async function phonePage(browser, { network = SLOW_4G, storage = null, cpu = 4 }
   page.on('requestfailed', settle)
   page.on('requestfinished', (r) => {
     settle()
+    const phase = phaseOf.get(r) ?? bytes.phase
+    // Code written into the page itself counts as the page's code.
+    if (r.resourceType() === 'document') {
+      bytes.pending.push(
+        r
+          .response()
+          .then((res) => res?.text())
+          .then((html) => {
+            const inline = [...(html ?? '').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+              .map((m) => m[1])
+              .join('')
+            if (!inline.trim()) return
+            const slot = (bytes.by[phase] ??= { js: 0, css: 0, files: [] })
+            slot.js += gzipSync(Buffer.from(inline)).length
+            slot.files.push('(script in the page)')
+          })
+          .catch(() => undefined),
+      )
+      return
+    }
     const kind = /\.js(\?|$)/.test(r.url()) ? 'js' : /\.css(\?|$)/.test(r.url()) ? 'css' : null
     if (!kind) return
-    const phase = phaseOf.get(r) ?? bytes.phase
     bytes.pending.push(
       r
         .response()

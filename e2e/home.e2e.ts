@@ -206,3 +206,29 @@ test('H5 payment: the keys are stored, the pay page settles and "付款成功" e
   await activeScreen(page).getByRole('button', { name: '返回首页' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
 })
+
+test("the home's first requests leave before the app's code has arrived, once, signed and with the login", async ({
+  page,
+  open,
+  stub,
+}) => {
+  quietPopups(stub)
+  // A slow line for the app's code only: the page's own start-up script must not wait for it.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  await open({ storage: login })
+  await expect(cards(page)).toHaveCount(10)
+  const timing = await page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const at = (re: RegExp) => all.find((e) => re.test(e.name))
+    return { goods: at(/goods\/list$/)?.startTime, code: at(/\/assets\/index-[^/]*\.js$/)?.responseEnd }
+  })
+  expect(timing.goods).toBeLessThan(timing.code!)
+  for (const path of [GOODS, '/app/index/banner/list', '/app/index/category/list/0'])
+    expect(stub.seen(path)).toHaveLength(1)
+  const [goods] = stub.seen(GOODS)
+  expect(goods.headers).toMatchObject({ token: 'test-token', userid: '10001', clienttype: '1' })
+  expect(goods.body).toEqual({ pageNum: 1, pageSize: 10 })
+})

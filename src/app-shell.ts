@@ -3,8 +3,9 @@ import { back, currentStack, switchTab, type ScreenEntry } from '@/platform/navi
 import { setStorage } from '@/platform/storage'
 import { get, isHeaderSafe, isYes } from '@/services/request'
 import { usePayStore } from '@/store/pay'
+import { HOME_ROUTE } from '@/pages/home/homeEarly'
 
-export const HOME_ROUTE = 'pages/home/home'
+export { HOME_ROUTE }
 const PAY_STATUS_ROUTES = ['pages/my/my', 'spk-boxArk/pages/sendAward/index']
 
 /** Back one screen, or to the home tab when the screen is alone on the stack. */

@@ -16,7 +16,7 @@ import { routeDefs, TAB_BAR } from './pages'
 import { startPrefetch, whenIdle } from './platform/prefetch'
 import { warmUpFeedback } from './platform/ui'
 import { nextScreens } from './next-screens'
-import { startHomeData } from './pages/home/homeData'
+import { earlyHomeStarted, startHomeData } from './pages/home/homeEarly'
 
 // The platform reads the page registry before the app's own code runs.
 configureScreens(
@@ -46,9 +46,11 @@ addBeforeLoad(globalMixin)
 // 8. no helper bundle: screens import what they use.
 // 9. the application object is `app`, with the store; 10. the request set-up
 initRequest(app)
-// The home's first data is on its way while the app mounts, when the home is what opens. Not
-// when it opens with a query: its load stores the inviter first, and the requests must carry it.
-if (firstUrl() === HOME_ROUTE) startHomeData()
+// The home's first data is on its way while the app mounts, when the home is what opens: the
+// page's own start-up script (boot.ts) sent it before this code was even here. Should that script
+// not have run (the development server has none), it leaves now. Not when the home opens with a
+// query: its load stores the inviter first, and the requests must carry it.
+if (!earlyHomeStarted() && firstUrl() === HOME_ROUTE) startHomeData()
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()

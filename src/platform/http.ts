@@ -113,17 +113,11 @@ export function createHttpClient(opts: HttpClientOptions) {
     })
   }
 
-  async function request<T = unknown>(
-    method: Method,
-    url: string,
-    data?: unknown,
-    options?: Readonly<Record<string, unknown>>,
-  ): Promise<T> {
-    let req: HttpRequest = { url, method, data, header: {}, options }
-    if (opts.requestStep) req = opts.requestStep(req)
+  /** The call's result from a request already on its way: the response and failure steps applied. */
+  async function settle<T = unknown>(req: HttpRequest, sent: Promise<HttpResponse>): Promise<T> {
     let res: HttpResponse
     try {
-      res = await send(req)
+      res = await sent
     } catch (e) {
       if (opts.failureStep) return opts.failureStep(e as HttpFailure, req)
       throw e
@@ -132,7 +126,18 @@ export function createHttpClient(opts: HttpClientOptions) {
     return res.data as T
   }
 
-  return { request, send }
+  async function request<T = unknown>(
+    method: Method,
+    url: string,
+    data?: unknown,
+    options?: Readonly<Record<string, unknown>>,
+  ): Promise<T> {
+    let req: HttpRequest = { url, method, data, header: {}, options }
+    if (opts.requestStep) req = opts.requestStep(req)
+    return settle<T>(req, send(req))
+  }
+
+  return { request, send, settle }
 }
 
 export interface UploadRequest {

@@ -1,20 +1,23 @@
-// The home tab's first requests, sent from start-up as soon as the request client can sign them
-// instead of after the screen has mounted: on a slow line that is the difference between the
-// first cards and an empty grid. The home takes the replies on its first show; every later show,
-// and a refresh, asks again itself.
-import { get, post } from '@/services/request'
+// The home tab's requests. The first show takes the replies that start-up asked for
+// (homeEarly.ts) instead of asking again; every later show, and a refresh, asks itself.
+import { get, post, settleSent } from '@/services/request'
+import {
+  BANNER_PATH,
+  CATEGORY_PATH,
+  GOODS_OPTIONS,
+  GOODS_PATH,
+  goodsBody,
+  takeEarlyHome,
+  type SentRequest,
+} from './homeEarly'
 import type { GoodsCategory, GoodsPage, HomeBanner } from './types'
 
-export const GOODS_PAGE_SIZE = 10
+export { startHomeData } from './homeEarly'
 
-export const fetchBanners = () => get<HomeBanner[]>('/app/index/banner/list')
+export const fetchBanners = () => get<HomeBanner[]>(BANNER_PATH)
 export const fetchGoodsPage = (pageNum: number) =>
-  post<GoodsPage>(
-    '/app/index/shop/recommend/market/goods/list',
-    { pageNum, pageSize: GOODS_PAGE_SIZE },
-    { handBack: true },
-  )
-export const fetchCategories = () => get<GoodsCategory[]>('/app/index/category/list/0')
+  post<GoodsPage>(GOODS_PATH, goodsBody(pageNum), GOODS_OPTIONS)
+export const fetchCategories = () => get<GoodsCategory[]>(CATEGORY_PATH)
 
 export interface HomeData {
   banners: Promise<HomeBanner[]>
@@ -22,26 +25,16 @@ export interface HomeData {
   categories: Promise<GoodsCategory[]>
 }
 
-let early: HomeData | null = null
-
 // A promise nobody has taken yet must not report its failure as unhandled.
-function kept<T>(p: Promise<T>): Promise<T> {
+function kept<T>(s: SentRequest): Promise<T> {
+  const p = settleSent<T>(s.req, s.sent)
   p.catch(() => undefined)
   return p
 }
 
-/** Sends the first show's requests, in the order the screen sends them. */
-export function startHomeData(): void {
-  early = {
-    banners: kept(fetchBanners()),
-    goods: kept(fetchGoodsPage(1)),
-    categories: kept(fetchCategories()),
-  }
-}
-
-/** The replies started early, once: the first show takes them, later shows find none. */
+/** The replies started early, once, with the reply rules applied: later shows find none. */
 export function takeHomeData(): HomeData | null {
-  const d = early
-  early = null
-  return d
+  const d = takeEarlyHome()
+  if (!d) return null
+  return { banners: kept(d.banners), goods: kept(d.goods), categories: kept(d.categories) }
 }

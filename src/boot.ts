@@ -1,0 +1,6 @@
+// The page's start-up script, written into index.html by the build and run while the page is
+// still being read: the home's first requests leave from here, a whole round trip before the
+// app's code has arrived. It is built apart from the app, with its own copy of the signing code.
+import { opensHome, startHomeData } from './pages/home/homeEarly'
+
+if (opensHome()) startHomeData()
