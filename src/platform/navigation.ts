@@ -232,6 +232,17 @@ function makeEntry(def: RouteDef, component: Component, query: Query, channel?: 
   return entry
 }
 
+// The code of screens loaded once: a later push takes it from here, without a trip through the
+// module loader.
+const loadedScreens = new WeakMap<RouteDef, unknown>()
+
+/** Loads a screen's code (once; a failed load is tried again next time). */
+export async function loadScreen(def: RouteDef): Promise<unknown> {
+  const mod = await def.load()
+  loadedScreens.set(def, mod)
+  return mod
+}
+
 async function resolve(url: string): Promise<{ def: RouteDef; component: Component; query: Query } | null> {
   const { route, query } = parseUrl(url)
   const def = routes.get(route)
@@ -239,7 +250,7 @@ async function resolve(url: string): Promise<{ def: RouteDef; component: Compone
     console.warn(`[navigation] no such screen: ${route}`)
     return null
   }
-  const mod: any = await def.load()
+  const mod: any = loadedScreens.get(def) ?? (await loadScreen(def))
   return { def, component: (mod && mod.default) || mod, query }
 }
 

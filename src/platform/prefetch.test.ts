@@ -46,9 +46,10 @@ describe('prefetch', () => {
     expect(loads).toEqual({ a: 1 })
     await idle()
     expect(loads).toEqual({ a: 1, b: 1, c: 1 })
+    // The push takes the code fetched ahead of it, without loading it again.
     await push('b')
     await idle()
-    expect(loads).toEqual({ a: 1, b: 2, c: 1, d: 1 })
+    expect(loads).toEqual({ a: 1, b: 1, c: 1, d: 1 })
     stop()
   })
 

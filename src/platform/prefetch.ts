@@ -2,7 +2,7 @@
 // Once the screen on top has been drawn and the page is idle, this fetches the code of the screens
 // it can open next, one at a time, so that the tap finds it already there.
 import { watch } from 'vue'
-import { getRouteDef, navState } from './navigation'
+import { getRouteDef, loadScreen, navState } from './navigation'
 
 /** The routes a route can open next. */
 export type NextScreens = (route: string) => readonly string[]
@@ -38,8 +38,7 @@ export function prefetchScreens(routes: readonly string[], timeout = 3000): () =
       if (stopped || done.has(route)) return next()
       done.add(route)
       // A failed fetch is left for the tap to try again, and tells no one.
-      getRouteDef(route)!
-        .load()
+      loadScreen(getRouteDef(route)!)
         .catch(() => done.delete(route))
         .finally(next)
     }, timeout)

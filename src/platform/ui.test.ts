@@ -14,7 +14,8 @@ import { getStorage, removeStorage, setStorage } from './storage'
 
 // The test set-up loaded the real module before the mock above existed: load it afresh.
 vi.resetModules()
-const { hideLoading, showLoading, showToast, warmUpFeedback, resetUi } = await import('./ui')
+const { hideLoading, showLoading, showToast, warmUpFeedback, resetUi, loadToastKit } = await import('./ui')
+await loadToastKit()
 
 describe('feedback', () => {
   it('makes the toast once, out of sight and closed in the same step', () => {
@@ -46,6 +47,26 @@ describe('feedback', () => {
     vi.advanceTimersByTime(1500)
     expect(vant.shown).toEqual(['toast:first', 'toast:second'])
     vi.useRealTimers()
+  })
+})
+
+describe('feedback before the kit is here', () => {
+  it('does what was asked, in order, once the kit arrives; a warm-up then makes nothing', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    vant.shown = []
+    vant.closed = 0
+    fresh.showLoading({ title: '加载中' })
+    fresh.showToast({ title: '库存不足' })
+    fresh.hideLoading()
+    fresh.warmUpFeedback()
+    expect(vant.shown).toEqual([])
+    await fresh.loadToastKit()
+    expect(vant.shown).toEqual(['loading:加载中', 'toast:库存不足'])
+    expect(vant.closed).toBe(0)
+    fresh.hideToast()
+    expect(vant.closed).toBe(1)
+    fresh.resetUi()
   })
 })
 

@@ -1,8 +1,36 @@
 // Toasts, loading indicator, modal dialog and clipboard over the control kit. One toast shows at
-// a time, and a toast takes the place of a loading indicator.
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+// a time, and a toast takes the place of a loading indicator. The kit's toast is fetched on first
+// use (or while idle after start-up); what is asked of it meanwhile is done, in order, once it
+// is here. The bookkeeping here never waits for it.
 import './ui.css'
+
+type ToastKit = typeof import('./toast-kit')
+let kit: ToastKit | null = null
+let kitLoading: Promise<ToastKit> | null = null
+const forKit: ((k: ToastKit) => void)[] = []
+
+/** Fetches the kit's toast; settles once it is here (again after a failed fetch). */
+export function loadToastKit(): Promise<ToastKit> {
+  kitLoading ??= import('./toast-kit').then(
+    (k) => {
+      kit = k
+      for (const step of forKit.splice(0)) step(k)
+      return k
+    },
+    (e: unknown) => {
+      kitLoading = null
+      throw e
+    },
+  )
+  return kitLoading
+}
+
+function withKit(step: (k: ToastKit) => void): void {
+  if (kit) return step(kit)
+  forKit.push(step)
+  loadToastKit().catch((e) => console.error('[ui] the toast could not be loaded', e))
+}
+const closeToast = () => withKit((k) => k.closeToast())
 
 export interface ToastOptions {
   title: string
@@ -48,7 +76,9 @@ function present(opts: ToastOptions) {
         : opts.icon === 'loading'
           ? 'loading'
           : 'text'
-  vantToast({ message: opts.title, type, forbidClick: !!opts.mask, duration: 0, className: 'plv-toast' })
+  withKit((k) =>
+    k.showToast({ message: opts.title, type, forbidClick: !!opts.mask, duration: 0, className: 'plv-toast' }),
+  )
   current = 'toast'
   currentUntil = Date.now() + duration
   closeTimer = setTimeout(() => {
@@ -78,12 +108,14 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   warmed = true
   clearTimer()
-  showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask !== false,
-    duration: 0,
-    className: opts.mask === false ? 'plv-loading plv-loading--pass' : 'plv-loading',
-  })
+  withKit((k) =>
+    k.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask !== false,
+      duration: 0,
+      className: opts.mask === false ? 'plv-loading plv-loading--pass' : 'plv-loading',
+    }),
+  )
   current = 'loading'
   currentUntil = 0
 }
@@ -159,8 +191,12 @@ export async function setClipboardData(text: string): Promise<boolean> {
 export function warmUpFeedback(): void {
   if (warmed || current !== null) return
   warmed = true
-  vantToast({ message: '', type: 'text', forbidClick: false, duration: 0, className: 'plv-toast' })
-  closeToast()
+  withKit((k) => {
+    // A real toast asked for while the kit was on its way has made it already.
+    if (current !== null) return
+    k.showToast({ message: '', type: 'text', forbidClick: false, duration: 0, className: 'plv-toast' })
+    k.closeToast()
+  })
 }
 let warmed = false
 

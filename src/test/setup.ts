@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
-import { resetUi } from '@/platform/ui'
+import { loadToastKit, resetUi } from '@/platform/ui'
 import { unmountAll } from './harness'
 
 // Server tests run in node, without a page.
@@ -11,6 +11,11 @@ const browser = typeof window !== 'undefined' && typeof document !== 'undefined'
 // Node's own WebSocket cannot fire its events under jsdom; screens that talk to the stub's socket
 // get one that can.
 if (browser) globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket
+
+// The app fetches the kit's toast on first use; tests look for toasts as soon as they are asked for.
+beforeAll(async () => {
+  if (browser) await loadToastKit()
+})
 
 beforeEach(() => {
   if (!browser) return

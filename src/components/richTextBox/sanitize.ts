@@ -2,6 +2,7 @@
 // over the rest of the screen. Tags, inline styles and images stay.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isOpenableUrl } from '@/config'
+import { whenIdle } from '@/platform/prefetch'
 
 let purifier: Purifier | null = null
 
@@ -44,3 +45,13 @@ export function linkOf(target: EventTarget | null): string {
   if (!el) return ''
   return (el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '').trim()
 }
+
+// The first run builds the sanitiser's tables and runs code the engine has not optimised yet: some
+// tens of milliseconds on a slow phone. This module is usually fetched while the app is idle,
+// ahead of the screen that shows rich text; that first run is done then, not on the screen's
+// first text.
+if (typeof window !== 'undefined')
+  whenIdle(
+    () => sanitizeRichText('<p style="color:#fff"><a href="https://example.com">.</a><img src="x.png"></p>'),
+    2000,
+  )
