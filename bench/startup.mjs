@@ -235,6 +235,30 @@ async function detailRun(browser, url, step) {
   }
 }
 
+// Heap by kind of node, from a snapshot: count and bytes per type and name.
+async function heapByKind(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const chunks = []
+  const on = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields.length
+  const types = snap.snapshot.meta.node_types[0]
+  const by = new Map()
+  for (let i = 0; i < snap.nodes.length; i += fields) {
+    const key = `${types[snap.nodes[i]]}:${snap.strings[snap.nodes[i + 1]]}`
+    by.set(key, (by.get(key) ?? 0) + snap.nodes[i + 3])
+  }
+  return by
+}
+
+// What the page's own objects keep: the engine's compiled code (it compiles more of the code
+// as it runs hot; that levels off) and what the measuring keeps (the network log of the
+// devtools protocol, the page's resource timings) are set aside.
+const NOT_THE_PAGES = /^(code:|native:blink::NetworkResourcesData|native:PerformanceResourceTiming)/
+
 async function heapPerCycle(browser, url, profile) {
   const { context, page, cdp, quiet } = await phonePage(browser, { network: NO_THROTTLE, cpu: 1 })
   await page.goto(url + profile.pushFrom.path, { waitUntil: 'commit' })
@@ -252,10 +276,15 @@ async function heapPerCycle(browser, url, profile) {
   }
   await cdp.send('HeapProfiler.enable')
   const before = await used()
+  const kindsBefore = await heapByKind(cdp)
   for (let i = 0; i < HEAP_CYCLES; i++) await cycle()
   const after = await used()
+  const kindsAfter = await heapByKind(cdp)
   await context.close()
-  return (after - before) / HEAP_CYCLES
+  let objects = 0
+  for (const [k, v] of kindsAfter) if (!NOT_THE_PAGES.test(k)) objects += v - (kindsBefore.get(k) ?? 0)
+  for (const [k, v] of kindsBefore) if (!NOT_THE_PAGES.test(k) && !kindsAfter.has(k)) objects -= v
+  return { raw: (after - before) / HEAP_CYCLES, objects: objects / HEAP_CYCLES }
 }
 
 async function bigBox(browser, url, step) {
@@ -310,7 +339,8 @@ async function main() {
   )
 
   // The two pages take turns, the order swapped each round, so drifts of the machine hit both.
-  const res = { app: { cold: [], push: [], heap: 0 }, reference: { cold: [], push: [], heap: 0 } }
+  const NO_HEAP = { raw: 0, objects: 0 }
+  const res = { app: { cold: [], push: [], heap: NO_HEAP }, reference: { cold: [], push: [], heap: NO_HEAP } }
   for (let i = 0; wanted('cold') && i < RUNS; i++) {
     const order = i % 2 ? [...profiles].reverse() : profiles
     for (const p of order) res[p.name].cold.push(await coldStart(browser, url, p, targets[p.name]))
@@ -360,13 +390,13 @@ async function main() {
   drow('  longest task', (x) => x.firstLongest)
   drow('box-one detail warm push, grid drawn', (x) => x.warm)
   drow('  beyond its replies', (x) => x.warmBeyond)
-  rows.push([
-    `heap per push/back cycle (${HEAP_CYCLES} after ${HEAP_WARMUP})`,
-    kib(res.app.heap),
-    kib(res.reference.heap),
-    res.reference.heap > 0 ? `${(res.app.heap / res.reference.heap).toFixed(2)}x` : '-',
-    '',
-  ])
+  const heapRow = (label, pick) => {
+    const a = pick(res.app.heap)
+    const r = pick(res.reference.heap)
+    rows.push([label, kib(a), kib(r), r > 0 ? `${(a / r).toFixed(2)}x` : '-', ''])
+  }
+  heapRow(`heap per push/back cycle (${HEAP_CYCLES} after ${HEAP_WARMUP})`, (h) => h.raw)
+  heapRow("  of it the page's own objects", (h) => h.objects)
   const bm = (k, pick) => median(big[k].map(pick))
   rows.push([
     'cabinet: open box 3002 (merged)',
