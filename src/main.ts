@@ -10,6 +10,7 @@ import { getMpUrl } from './utils/sound'
 import { useLoadingStore } from './store/loading'
 import { globalMixin, HOME_ROUTE } from './app-shell'
 import { initRequest } from './services/request'
+import { loadSigner } from './services/signing'
 import { addBeforeLoad, configureScreens, firstUrl, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
@@ -57,4 +58,13 @@ void start()
 // 12. while idle, the code of the screens the one on top can open next
 startPrefetch(nextScreens)
 // 13. and the toast, made once out of sight, so that the first one shown costs no more than later ones
-window.addEventListener('load', () => whenIdle(warmUpFeedback, 3000), { once: true })
+// 14. the request signature's digest, once the first screen has what it needs (a POST asked for
+// before then waits for it)
+window.addEventListener(
+  'load',
+  () => {
+    whenIdle(warmUpFeedback, 3000)
+    loadSigner().catch((e) => console.error('[start] the signing code could not be loaded', e))
+  },
+  { once: true },
+)

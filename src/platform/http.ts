@@ -27,7 +27,8 @@ export interface HttpFailure {
 export interface HttpClientOptions {
   baseURL: string
   timeout?: number
-  requestStep?: (req: HttpRequest) => HttpRequest
+  /** Prepares a request; may take a moment (a digest still on its way). */
+  requestStep?: (req: HttpRequest) => HttpRequest | Promise<HttpRequest>
   /** Turns an accepted reply (2xx) into the call's result; may reject or never settle. */
   responseStep?: (res: HttpResponse, req: HttpRequest) => Promise<unknown>
   /** Handles a failed request (no reply, or a status outside 2xx); its rejection fails the call. */
@@ -133,7 +134,10 @@ export function createHttpClient(opts: HttpClientOptions) {
     options?: Readonly<Record<string, unknown>>,
   ): Promise<T> {
     let req: HttpRequest = { url, method, data, header: {}, options }
-    if (opts.requestStep) req = opts.requestStep(req)
+    if (opts.requestStep) {
+      const ready = opts.requestStep(req)
+      req = ready instanceof Promise ? await ready : ready
+    }
     return settle<T>(req, send(req))
   }
 

@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
+import { until } from '@/test/stubBackend'
 import {
   back,
   configureScreens,
@@ -258,6 +259,30 @@ describe('addresses', () => {
     warn.mockRestore()
     expect(top()?.route).toBe('page/d')
     expect(location.hash).toBe('#/page/d?x=%2B1')
+  })
+})
+
+describe('history', () => {
+  it('a push right after a back waits for the back to land, so the address and a later back stay right', async () => {
+    await mountHost(screens(), 'tab/a', { history: true })
+    await push('page/b?n=1')
+    await push('page/d?n=2')
+    await flush()
+    // Both screens' code is loaded now: the second push follows the back at once.
+    back()
+    await push('page/d?n=3')
+    await until(() => expect(location.hash).toBe('#/page/d?n=3'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(currentStack().map((e) => `${e.route}?${e.query.n}`)).toEqual([
+      'tab/a?undefined',
+      'page/b?1',
+      'page/d?3',
+    ])
+    expect(location.hash).toBe('#/page/d?n=3')
+    // The browser's back now leaves the last push, as the user expects.
+    history.back()
+    await until(() => expect(top()?.route).toBe('page/b'))
+    expect(location.hash).toBe('#/page/b?n=1')
   })
 })
 

@@ -429,30 +429,65 @@ function hashOf(entry: ScreenEntry): string {
   return `#/${buildUrl(entry.route, entry.query)}`
 }
 
+// A step through history (go) lands later, with a popstate. A write made before it lands would be
+// undone by it or land on the wrong entry, so writes asked for meanwhile wait for it, in order.
+// Should the step never land (nothing to go back to), they go ahead after a while.
+const waitingWrites: (() => void)[] = []
+let writesTimer: ReturnType<typeof setTimeout> | null = null
+const TRAVERSAL_WAIT_MS = 1500
+
+function writeHistory(step: () => void) {
+  if (ignorePops === 0 && waitingWrites.length === 0) return step()
+  waitingWrites.push(step)
+  writesTimer ??= setTimeout(() => {
+    writesTimer = null
+    ignorePops = 0
+    afterPop = null
+    flushWrites()
+  }, TRAVERSAL_WAIT_MS)
+}
+
+function flushWrites() {
+  while (ignorePops === 0 && waitingWrites.length) waitingWrites.shift()!()
+  if (waitingWrites.length === 0 && writesTimer) {
+    clearTimeout(writesTimer)
+    writesTimer = null
+  }
+}
+
 function historyPush(entry: ScreenEntry) {
   if (!useHistory) return
-  history.pushState(stateOf(navState.stack.length - 1), '', hashOf(entry))
+  const state = stateOf(navState.stack.length - 1)
+  const hash = hashOf(entry)
+  writeHistory(() => history.pushState(state, '', hash))
 }
 function historyReplace(entry: ScreenEntry) {
   if (!useHistory) return
-  history.replaceState(stateOf(navState.stack.length - 1), '', hashOf(entry))
+  const state = stateOf(navState.stack.length - 1)
+  const hash = hashOf(entry)
+  writeHistory(() => history.replaceState(state, '', hash))
 }
 function historyBack(n: number) {
   if (!useHistory) return
-  ignorePops += 1
-  history.go(-n)
+  writeHistory(() => {
+    ignorePops += 1
+    history.go(-n)
+  })
 }
 function historyReset(entry: ScreenEntry, depth: number) {
   if (!useHistory) return
-  const state = ownState(history.state)
-  const d = state ? state.depth : depth
-  if (d > 0) {
-    ignorePops += 1
-    afterPop = () => history.replaceState(stateOf(0), '', hashOf(entry))
-    history.go(-d)
-  } else {
-    history.replaceState(stateOf(0), '', hashOf(entry))
-  }
+  const hash = hashOf(entry)
+  writeHistory(() => {
+    const state = ownState(history.state)
+    const d = state ? state.depth : depth
+    if (d > 0) {
+      ignorePops += 1
+      afterPop = () => history.replaceState(stateOf(0), '', hash)
+      history.go(-d)
+    } else {
+      history.replaceState(stateOf(0), '', hash)
+    }
+  })
 }
 
 /** The route and query the address bar names now. */
@@ -472,6 +507,7 @@ function onPopState(ev: PopStateEvent) {
     const next = afterPop
     afterPop = null
     next?.()
+    flushWrites()
     return
   }
   const current = navState.stack.length - 1
@@ -546,6 +582,9 @@ export function resetNavigation(): void {
   navState.tabs.splice(0)
   ignorePops = 0
   afterPop = null
+  waitingWrites.splice(0)
+  if (writesTimer) clearTimeout(writesTimer)
+  writesTimer = null
   opening.clear()
   useHistory = true
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)

@@ -1,8 +1,8 @@
 // What every request carries before it leaves: the identity headers and, on a POST, the three
 // signing headers over the exact body text. Kept apart from the reply rules (which need the screen
 // stack, toasts and the store), so that start-up can send its first requests with this alone.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+// The digest is fetched after start-up (loadSigner): a POST asked for before it is here waits for
+// it; every other request leaves at once.
 import { API_HOST, SIGN_KEY, httpBase } from '@/config'
 import type { HttpRequest } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
@@ -15,6 +15,30 @@ export const settings = {
   secretKeys: SIGN_KEY,
 }
 
+type Hasher = (text: string) => string
+let hasher: Hasher | null = null
+let hasherLoading: Promise<void> | null = null
+
+/** Installs the digest (the page's start-up script has its own, bundled with it). */
+export function useHasher(fn: Hasher): void {
+  hasher = fn
+}
+
+/** Fetches the digest; settles once it is here (and tries again after a failed fetch). */
+export function loadSigner(): Promise<void> {
+  if (hasher) return Promise.resolve()
+  hasherLoading ??= import('./sha256').then(
+    (m) => useHasher(m.SHA256),
+    (e: unknown) => {
+      hasherLoading = null
+      throw e
+    },
+  )
+  return hasherLoading
+}
+
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+
 export function uuid(): string {
   const c = globalThis.crypto
   if (c && typeof c.randomUUID === 'function') return c.randomUUID()
@@ -22,12 +46,14 @@ export function uuid(): string {
   c.getRandomValues(b)
   b[6] = (b[6] & 0x0f) | 0x40
   b[8] = (b[8] & 0x3f) | 0x80
-  const h = bytesToHex(b)
+  const h = hex(b)
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/** SHA-256 as hex; the digest must have been loaded (loadSigner). */
 export function SHA256(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)))
+  if (!hasher) throw new Error('signing: the digest is not loaded yet')
+  return hasher(text)
 }
 
 /** The three signing headers over a text (a POST's JSON body, or an upload's file path). */
@@ -52,7 +78,13 @@ export function stored(key: string): string {
   return String(v)
 }
 
-export function requestStep(req: HttpRequest): HttpRequest {
+/** The request as it leaves; a POST waits for the digest when it is not here yet. */
+export function requestStep(req: HttpRequest): HttpRequest | Promise<HttpRequest> {
+  if (req.method === 'POST' && !hasher) return loadSigner().then(() => signedStep(req))
+  return signedStep(req)
+}
+
+function signedStep(req: HttpRequest): HttpRequest {
   let header: Record<string, string> = { ...req.header }
   if (req.method === 'POST') {
     const body = JSON.stringify(req.data ?? {})

@@ -5,6 +5,7 @@ import { uploadFile } from '@/platform/http'
 import { chooseImage, releasePicked, type PickedFile } from '@/platform/media'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isHeaderSafe, settings, signatureHeaders, stored, type ResponseEnvelope } from '@/services/request'
+import { loadSigner } from '@/services/signing'
 
 export interface UploadOptions {
   /** Upload path under the API base. */
@@ -52,6 +53,12 @@ type Outcome = { ok: true; envelope: ResponseEnvelope | null } | { ok: false }
 
 async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promise<Outcome> {
   const fileName = partFileName(file)
+  try {
+    await loadSigner()
+  } catch (e) {
+    console.error('[upload] the signing code could not be loaded', e)
+    return { ok: false }
+  }
   const header: Record<string, string> = {
     token: storedHeader('token'),
     ...signatureHeaders(fileName),

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { resetNavigation } from '@/platform/navigation'
 import { loadToastKit, resetUi } from '@/platform/ui'
+import { loadSigner } from '@/services/signing'
 import { unmountAll } from './harness'
 
 // Server tests run in node, without a page.
@@ -12,8 +13,10 @@ const browser = typeof window !== 'undefined' && typeof document !== 'undefined'
 // get one that can.
 if (browser) globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket
 
-// The app fetches the kit's toast on first use; tests look for toasts as soon as they are asked for.
+// The app fetches the kit's toast and the signature's digest after start-up; tests look for
+// toasts and requests as soon as they are asked for.
 beforeAll(async () => {
+  await loadSigner()
   if (browser) await loadToastKit()
 })
 

@@ -27,7 +27,7 @@ export interface HomeData {
 
 // A promise nobody has taken yet must not report its failure as unhandled.
 function kept<T>(s: SentRequest): Promise<T> {
-  const p = settleSent<T>(s.req, s.sent)
+  const p = s.req.then((req) => settleSent<T>(req, s.sent))
   p.catch(() => undefined)
   return p
 }

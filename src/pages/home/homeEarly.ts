@@ -16,7 +16,7 @@ export const goodsBody = (pageNum: number) => ({ pageNum, pageSize: GOODS_PAGE_S
 export const GOODS_OPTIONS = { handBack: true } as const
 
 export interface SentRequest {
-  req: HttpRequest
+  req: Promise<HttpRequest>
   sent: Promise<HttpResponse>
 }
 
@@ -31,8 +31,10 @@ type Handover = { [HANDOVER]?: EarlyHome }
 const shelf = globalThis as Handover
 
 function send(method: Method, url: string, data?: unknown, options?: Record<string, unknown>): SentRequest {
-  const req = requestStep({ url, method, data, header: {}, options })
-  const sent = createHttpClient({ baseURL: settings.setbaseURL, timeout: 60000 }).send(req)
+  // The page's start-up script has the digest with it; without it a POST leaves once it is here.
+  const req = Promise.resolve(requestStep({ url, method, data, header: {}, options }))
+  const client = createHttpClient({ baseURL: settings.setbaseURL, timeout: 60000 })
+  const sent = req.then((r) => client.send(r))
   // Nobody may have taken it yet: its failure is reported when it is taken, not as unhandled.
   sent.catch(() => undefined)
   return { req, sent }
