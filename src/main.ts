@@ -14,9 +14,8 @@ import { loadSigner } from './services/signing'
 import { addBeforeLoad, configureScreens, firstUrl, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
 import { routeDefs, TAB_BAR } from './pages'
-import { startPrefetch, whenIdle } from './platform/prefetch'
+import { whenIdle } from './platform/idle'
 import { warmUpFeedback } from './platform/ui'
-import { nextScreens } from './next-screens'
 import { earlyHomeStarted, startHomeData } from './pages/home/homeEarly'
 
 // The platform reads the page registry before the app's own code runs.
@@ -56,7 +55,11 @@ if (!earlyHomeStarted() && firstUrl() === HOME_ROUTE) startHomeData()
 app.mount('#app')
 void start()
 // 12. while idle, the code of the screens the one on top can open next
-startPrefetch(nextScreens)
+// (its own code too: the first screen does not need it to draw)
+void Promise.all([import('./platform/prefetch'), import('./next-screens')]).then(
+  ([{ startPrefetch }, { nextScreens }]) => startPrefetch(nextScreens),
+  (e) => console.error('[start] the prefetch could not be loaded', e),
+)
 // 13. and the toast, made once out of sight, so that the first one shown costs no more than later ones
 // 14. the request signature's digest, once the first screen has what it needs (a POST asked for
 // before then waits for it)

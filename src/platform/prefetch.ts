@@ -2,26 +2,13 @@
 // Once the screen on top has been drawn and the page is idle, this fetches the code of the screens
 // it can open next, one at a time, so that the tap finds it already there.
 import { watch } from 'vue'
+import { whenIdle } from './idle'
 import { getRouteDef, loadScreen, navState } from './navigation'
+
+export { whenIdle }
 
 /** The routes a route can open next. */
 export type NextScreens = (route: string) => readonly string[]
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number
-  cancelIdleCallback?: (id: number) => void
-}
-
-// Web views without idle callbacks get a pause long enough for the first data to have gone out.
-export function whenIdle(fn: () => void, timeout: number): () => void {
-  const w = window as IdleWindow
-  if (w.requestIdleCallback) {
-    const id = w.requestIdleCallback(fn, { timeout })
-    return () => w.cancelIdleCallback?.(id)
-  }
-  const id = window.setTimeout(fn, 300)
-  return () => window.clearTimeout(id)
-}
 
 const done = new Set<string>()
 const SETTLE_MS = 500

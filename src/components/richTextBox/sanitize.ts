@@ -2,7 +2,7 @@
 // over the rest of the screen. Tags, inline styles and images stay.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isOpenableUrl } from '@/config'
-import { whenIdle } from '@/platform/prefetch'
+import { whenIdle } from '@/platform/idle'
 
 let purifier: Purifier | null = null
 
