@@ -232,3 +232,23 @@ test("the home's first requests leave before the app's code has arrived, once, s
   expect(goods.headers).toMatchObject({ token: 'test-token', userid: '10001', clienttype: '1' })
   expect(goods.body).toEqual({ pageNum: 1, pageSize: 10 })
 })
+
+test('without the page’s own start-up script the app sends the first requests itself, once each', async ({
+  page,
+  open,
+  stub,
+}) => {
+  quietPopups(stub)
+  // As a host whose content policy blocks scripts written into the page would serve it.
+  await page.route(/\/$/, async (route) => {
+    const res = await route.fetch()
+    const html = (await res.text()).replace(/<script>[\s\S]*?<\/script>/, '')
+    await route.fulfill({ response: res, body: html })
+  })
+  await open()
+  expect(await page.locator('script:not([src])').count()).toBe(0)
+  await expect(cards(page)).toHaveCount(10)
+  for (const path of [GOODS, '/app/index/banner/list', '/app/index/category/list/0'])
+    expect(stub.seen(path)).toHaveLength(1)
+  expect(stub.seen(GOODS)[0].body).toEqual({ pageNum: 1, pageSize: 10 })
+})
