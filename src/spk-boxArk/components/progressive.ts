@@ -5,8 +5,8 @@ import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** Tiles per block: four rows of three. */
 export const BLOCK = 12
-/** Blocks drawn at once: as many rows as a phone's popup shows. */
-export const FIRST_BLOCKS = 1
+/** Tiles drawn at once, whatever the levels they fall in: a phone's popup shows about as many. */
+export const FIRST_TILES = 12
 /** Blocks added each frame after that. */
 export const NEXT_BLOCKS = 1
 
@@ -17,21 +17,37 @@ export function inBlocks<T>(rows: T[], size = BLOCK): T[][] {
   return out
 }
 
+/** How many blocks, counted across the levels in order, it takes to draw `tiles` tiles (at least one). */
+export function blocksFor(sizes: number[][], tiles: number): number {
+  let n = 0
+  let drawn = 0
+  for (const level of sizes)
+    for (const size of level) {
+      if (drawn >= tiles && n > 0) return n
+      n += 1
+      drawn += size
+    }
+  return n
+}
+
 /**
- * How many of `lengths()` blocks to draw, level by level. A new list (`source` replaced) starts
- * again from the first blocks. Blocks are held back only when `box` is laid out: where the page
- * cannot tell what is in view, everything is drawn at once.
+ * How many blocks of each level to draw, given `sizes()` (the tiles of each block, level by level).
+ * A new list (`source` replaced) starts again with the blocks that hold its first `firstTiles`
+ * tiles; `first` says how many blocks that is, so that the host can lay those out at once. Blocks
+ * are held back only when `box` is laid out: where the page cannot tell what is in view,
+ * everything is drawn at once.
  */
 export function useProgressive(
   source: Ref<unknown>,
-  lengths: () => number[],
+  sizes: () => number[][],
   box: Ref<HTMLElement | null>,
-  first = FIRST_BLOCKS,
+  firstTiles = FIRST_TILES,
   step = NEXT_BLOCKS,
 ) {
   const shown = ref(Number.POSITIVE_INFINITY)
+  const first = ref(0)
   let gen = 0
-  const total = () => lengths().reduce((a, b) => a + b, 0)
+  const total = () => sizes().reduce((a, b) => a + b.length, 0)
 
   function grow(my: number) {
     requestAnimationFrame(() =>
@@ -47,11 +63,13 @@ export function useProgressive(
 
   function restart() {
     const my = ++gen
-    if (total() <= first) {
+    const n = blocksFor(sizes(), firstTiles)
+    first.value = n
+    if (total() <= n) {
       shown.value = Number.POSITIVE_INFINITY
       return
     }
-    shown.value = first
+    shown.value = n
     void nextTick(() => {
       if (my !== gen) return
       if (!box.value || box.value.clientHeight === 0) shown.value = Number.POSITIVE_INFINITY
@@ -68,11 +86,11 @@ export function useProgressive(
   /** Blocks to draw of each level. */
   const limits = computed(() => {
     let left = shown.value
-    return lengths().map((n) => {
-      const k = Math.max(0, Math.min(n, left))
+    return sizes().map((level) => {
+      const k = Math.max(0, Math.min(level.length, left))
       left -= k
       return k
     })
   })
-  return { limits, shown }
+  return { limits, shown, first }
 }
