@@ -30,6 +30,13 @@ export function blocksFor(sizes: number[][], tiles: number): number {
   return n
 }
 
+// Asked right after the tiles went into the page: where the browser can tell from styles alone,
+// the new tiles are not laid out here but with the frame that draws them.
+function shows(el: HTMLElement | null): boolean {
+  if (!el) return false
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.clientHeight > 0
+}
+
 /**
  * How many blocks of each level to draw, given `sizes()` (the tiles of each block, level by level).
  * A new list (`source` replaced) starts again with the blocks that hold its first `firstTiles`
@@ -72,7 +79,7 @@ export function useProgressive(
     shown.value = n
     void nextTick(() => {
       if (my !== gen) return
-      if (!box.value || box.value.clientHeight === 0) shown.value = Number.POSITIVE_INFINITY
+      if (!shows(box.value)) shown.value = Number.POSITIVE_INFINITY
       else grow(my)
     })
   }
