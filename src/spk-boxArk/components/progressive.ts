@@ -1,4 +1,4 @@
-// A long list drawn a few blocks at a time: what fills the view at once, the rest a block or two
+// A long list drawn a few blocks at a time: what fills the view at once, the rest a few blocks
 // per frame, so that no single task draws hundreds of tiles. Only the drawing is spread out: the
 // rows, their ticks and counts are all there from the start.
 import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
@@ -7,8 +7,8 @@ import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 export const BLOCK = 12
 /** Tiles drawn at once, whatever the levels they fall in: a phone's popup shows about as many. */
 export const FIRST_TILES = 12
-/** Blocks added each frame after that. */
-export const NEXT_BLOCKS = 1
+/** After that, each frame adds blocks for about this long (ms), at least one. */
+export const SLICE_MS = 16
 
 /** Rows cut into blocks of `size`. */
 export function inBlocks<T>(rows: T[], size = BLOCK): T[][] {
@@ -49,7 +49,7 @@ export function useProgressive(
   sizes: () => number[][],
   box: Ref<HTMLElement | null>,
   firstTiles = FIRST_TILES,
-  step = NEXT_BLOCKS,
+  slice = SLICE_MS,
 ) {
   const shown = ref(Number.POSITIVE_INFINITY)
   const first = ref(0)
@@ -58,12 +58,20 @@ export function useProgressive(
 
   function grow(my: number) {
     requestAnimationFrame(() =>
-      // After the frame is painted, not before it: each slice gets a task of its own.
-      setTimeout(() => {
-        if (my !== gen) return
-        shown.value += step
-        if (shown.value < total()) grow(my)
-        else shown.value = Number.POSITIVE_INFINITY
+      // After the frame is painted, not before it: each slice gets a task of its own, as many
+      // blocks as a frame's time allows (a slow phone draws one, a quick one several).
+      setTimeout(async () => {
+        const start = performance.now()
+        do {
+          if (my !== gen) return
+          shown.value += 1
+          if (shown.value >= total()) {
+            shown.value = Number.POSITIVE_INFINITY
+            return
+          }
+          await nextTick()
+        } while (performance.now() - start < slice)
+        if (my === gen) grow(my)
       }, 0),
     )
   }
