@@ -189,6 +189,21 @@ describe('boxPopup', () => {
     expect(w.find('.star').text()).toBe('10000')
   })
 
+  it('lays out the blocks it opens with at once, across levels, and leaves the rest to be skipped out of view', async () => {
+    make({ pageType: 'conversion' })
+    const big = Array.from({ length: 30 }, (_, i) => item(i + 1, 1000 + (i % 6)))
+    const levels = () => [
+      { awardLevel: 'R级', boxAwardVOList: big },
+      { awardLevel: 'UR级', boxAwardVOList: [item(99, 2000)] },
+    ]
+    const deferred = () => w.findAll('.tiles-block').map((b) => b.classes().includes('is-deferred'))
+    await open(levels(), tile(2, { isFold: true }))
+    expect(deferred()).toEqual([false, true, true, true])
+    // Merged, the two levels hold seven tiles: all of them are there in the first frame.
+    await toggle('折叠')
+    expect(deferred()).toEqual([false, false])
+  })
+
   it('drops a reply for a box tapped before another one', async () => {
     make()
     const first = vm().showPopup(tile(1), [], true)

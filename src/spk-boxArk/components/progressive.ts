@@ -1,14 +1,14 @@
-// A long list drawn a few blocks at a time: what fills the view at once, the rest a block or two
+// A long list drawn a few blocks at a time: what fills the view at once, the rest a few blocks
 // per frame, so that no single task draws hundreds of tiles. Only the drawing is spread out: the
 // rows, their ticks and counts are all there from the start.
 import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /** Tiles per block: four rows of three. */
 export const BLOCK = 12
-/** Blocks drawn at once: as many rows as a phone's popup shows. */
-export const FIRST_BLOCKS = 1
-/** Blocks added each frame after that. */
-export const NEXT_BLOCKS = 1
+/** Tiles drawn at once, whatever the levels they fall in: a phone's popup shows about as many. */
+export const FIRST_TILES = 12
+/** After that, each frame adds blocks for about this long (ms), at least one. */
+export const SLICE_MS = 16
 
 /** Rows cut into blocks of `size`. */
 export function inBlocks<T>(rows: T[], size = BLOCK): T[][] {
@@ -17,44 +17,77 @@ export function inBlocks<T>(rows: T[], size = BLOCK): T[][] {
   return out
 }
 
+/** How many blocks, counted across the levels in order, it takes to draw `tiles` tiles (at least one). */
+export function blocksFor(sizes: number[][], tiles: number): number {
+  let n = 0
+  let drawn = 0
+  for (const level of sizes)
+    for (const size of level) {
+      if (drawn >= tiles && n > 0) return n
+      n += 1
+      drawn += size
+    }
+  return n
+}
+
+// Asked right after the tiles went into the page: where the browser can tell from styles alone,
+// the new tiles are not laid out here but with the frame that draws them.
+function shows(el: HTMLElement | null): boolean {
+  if (!el) return false
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.clientHeight > 0
+}
+
 /**
- * How many of `lengths()` blocks to draw, level by level. A new list (`source` replaced) starts
- * again from the first blocks. Blocks are held back only when `box` is laid out: where the page
- * cannot tell what is in view, everything is drawn at once.
+ * How many blocks of each level to draw, given `sizes()` (the tiles of each block, level by level).
+ * A new list (`source` replaced) starts again with the blocks that hold its first `firstTiles`
+ * tiles; `first` says how many blocks that is, so that the host can lay those out at once. Blocks
+ * are held back only when `box` is laid out: where the page cannot tell what is in view,
+ * everything is drawn at once.
  */
 export function useProgressive(
   source: Ref<unknown>,
-  lengths: () => number[],
+  sizes: () => number[][],
   box: Ref<HTMLElement | null>,
-  first = FIRST_BLOCKS,
-  step = NEXT_BLOCKS,
+  firstTiles = FIRST_TILES,
+  slice = SLICE_MS,
 ) {
   const shown = ref(Number.POSITIVE_INFINITY)
+  const first = ref(0)
   let gen = 0
-  const total = () => lengths().reduce((a, b) => a + b, 0)
+  const total = () => sizes().reduce((a, b) => a + b.length, 0)
 
   function grow(my: number) {
     requestAnimationFrame(() =>
-      // After the frame is painted, not before it: each slice gets a task of its own.
-      setTimeout(() => {
-        if (my !== gen) return
-        shown.value += step
-        if (shown.value < total()) grow(my)
-        else shown.value = Number.POSITIVE_INFINITY
+      // After the frame is painted, not before it: each slice gets a task of its own, as many
+      // blocks as a frame's time allows (a slow phone draws one, a quick one several).
+      setTimeout(async () => {
+        const start = performance.now()
+        do {
+          if (my !== gen) return
+          shown.value += 1
+          if (shown.value >= total()) {
+            shown.value = Number.POSITIVE_INFINITY
+            return
+          }
+          await nextTick()
+        } while (performance.now() - start < slice)
+        if (my === gen) grow(my)
       }, 0),
     )
   }
 
   function restart() {
     const my = ++gen
-    if (total() <= first) {
+    const n = blocksFor(sizes(), firstTiles)
+    first.value = n
+    if (total() <= n) {
       shown.value = Number.POSITIVE_INFINITY
       return
     }
-    shown.value = first
+    shown.value = n
     void nextTick(() => {
       if (my !== gen) return
-      if (!box.value || box.value.clientHeight === 0) shown.value = Number.POSITIVE_INFINITY
+      if (!shows(box.value)) shown.value = Number.POSITIVE_INFINITY
       else grow(my)
     })
   }
@@ -68,11 +101,11 @@ export function useProgressive(
   /** Blocks to draw of each level. */
   const limits = computed(() => {
     let left = shown.value
-    return lengths().map((n) => {
-      const k = Math.max(0, Math.min(n, left))
+    return sizes().map((level) => {
+      const k = Math.max(0, Math.min(level.length, left))
       left -= k
       return k
     })
   })
-  return { limits, shown }
+  return { limits, shown, first }
 }
