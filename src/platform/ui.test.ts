@@ -18,14 +18,29 @@ const { hideLoading, showLoading, showToast, warmUpFeedback, resetUi, loadToastK
 await loadToastKit()
 
 describe('feedback', () => {
-  it('makes the toast once, out of sight and closed in the same step', () => {
+  it('draws the loading indicator once, unseen, and closes it a moment later unless a real one came', async () => {
     vant.shown = []
     vant.closed = 0
     warmUpFeedback()
     warmUpFeedback()
-    expect(vant.shown).toEqual(['toast:'])
+    expect(vant.shown).toEqual(['loading:加载中'])
+    await new Promise((r) => setTimeout(r, 100))
     expect(vant.closed).toBe(1)
     resetUi()
+  })
+
+  it('leaves a real toast shown right after the warm-up alone', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    await fresh.loadToastKit()
+    vant.shown = []
+    vant.closed = 0
+    fresh.warmUpFeedback()
+    fresh.showToast({ title: '库存不足' })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(vant.shown).toEqual(['loading:加载中', 'toast:库存不足'])
+    expect(vant.closed).toBe(0)
+    fresh.resetUi()
   })
 
   it('lets a toast take the place of a loading indicator, which closing the loading keeps', () => {

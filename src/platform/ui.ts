@@ -184,9 +184,10 @@ export async function setClipboardData(text: string): Promise<boolean> {
 }
 
 /**
- * Makes the control kit's toast once, out of sight, so that the first real toast or loading
- * indicator does not pay for building it in the middle of a tap. Opened and closed in one go, it
- * is never drawn; it does nothing once a toast has shown.
+ * Draws the control kit's loading indicator once, unseen and letting taps through, so that the
+ * first real toast or loading indicator does not pay for building and laying out its parts in the
+ * middle of a tap (the kit builds them only once one has shown). It is closed two frames later
+ * unless a real one has taken its place; it does nothing once a toast has shown.
  */
 export function warmUpFeedback(): void {
   if (warmed || current !== null) return
@@ -194,9 +195,16 @@ export function warmUpFeedback(): void {
   withKit((k) => {
     // A real toast asked for while the kit was on its way has made it already.
     if (current !== null) return
-    k.showToast({ message: '', type: 'text', forbidClick: false, duration: 0, className: 'plv-toast' })
-    k.closeToast()
+    // A text in the app's own script, so that its font is looked up now too.
+    k.showLoadingToast({ message: '加载中', forbidClick: false, duration: 0, className: 'plv-toast-warm' })
+    afterTwoFrames(() => {
+      if (current === null) k.closeToast()
+    })
   })
+}
+function afterTwoFrames(fn: () => void) {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 32)
+  requestAnimationFrame(() => requestAnimationFrame(fn))
 }
 let warmed = false
 
