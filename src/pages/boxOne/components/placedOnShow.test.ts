@@ -8,15 +8,17 @@ describe('a sheet placed on its first showing', () => {
   it('is placed the first time it shows and then stays, whatever show does next', async () => {
     const show = ref(false)
     let placed = { value: false } as { readonly value: boolean }
+    let appear = false
     mount(
       defineComponent({
         setup() {
-          placed = usePlacedOnShow(() => show.value)
+          ;({ placed, appear } = usePlacedOnShow(() => show.value))
           return () => null
         },
       }),
     )
     expect(placed.value).toBe(false)
+    expect(appear).toBe(true)
     show.value = true
     await nextTick()
     expect(placed.value).toBe(true)

@@ -3,13 +3,20 @@
 // can draw anything. The popup is placed the first time it is shown, in the same render, and stays.
 import { readonly, ref, watch, type Ref } from 'vue'
 
-/**
- * True from the first time `shown()` is true on. A popup placed this way is created already shown,
- * so it must play its opening transition on its first render (`transition-appear`), as it would
- * have on a change of `show`.
- */
-export function usePlacedOnShow(shown: () => boolean): Readonly<Ref<boolean>> {
+export interface PlacedOnShow {
+  /** True from the first time the sheet is shown on. */
+  placed: Readonly<Ref<boolean>>
+  /**
+   * The popup's first render is an opening (it was hidden when the sheet was created): it plays
+   * its opening transition then (`transition-appear`), as it would have on a change of `show`. A
+   * sheet created already shown appears at once, as before.
+   */
+  appear: boolean
+}
+
+export function usePlacedOnShow(shown: () => boolean): PlacedOnShow {
   const placed = ref(shown())
+  const appear = !placed.value
   if (!placed.value) {
     const stop = watch(
       shown,
@@ -22,5 +29,5 @@ export function usePlacedOnShow(shown: () => boolean): Readonly<Ref<boolean>> {
       { flush: 'sync' },
     )
   }
-  return readonly(placed)
+  return { placed: readonly(placed), appear }
 }
