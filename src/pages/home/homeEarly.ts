@@ -33,7 +33,7 @@ const shelf = globalThis as Handover
 function send(method: Method, url: string, data?: unknown, options?: Record<string, unknown>): SentRequest {
   // The page's start-up script has the digest with it; without it a POST leaves once it is here.
   const req = Promise.resolve(requestStep({ url, method, data, header: {}, options }))
-  const client = createHttpClient({ baseURL: settings.setbaseURL, timeout: 60000 })
+  const client = createHttpClient({ baseURL: settings.setbaseURL })
   const sent = req.then((r) => client.send(r))
   // Nobody may have taken it yet: its failure is reported when it is taken, not as unhandled.
   sent.catch(() => undefined)
