@@ -78,7 +78,8 @@ export async function buildStub(opts: StubOptions = {}): Promise<{ app: FastifyI
   app.get('/oss/wechat/music/*', async (_req, reply) => reply.type('audio/wav').send(silentSound()))
   app.get('/oss/*', async (req, reply) => {
     const name = decodeURIComponent(req.url.split('?')[0].split('/').pop() ?? 'image')
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(placeholderImage(name))
+    const picture = placeholderImage(name)
+    return reply.type(picture.type).header('cache-control', 'max-age=3600').send(picture.body)
   })
 
   if (ctx.testMode) {

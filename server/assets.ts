@@ -1,4 +1,6 @@
 // Placeholder pictures and silent sounds for the object-store paths.
+import { Canvas, circle, everywhere, gradient, hex, hsl, roundedRect, strokeLine, writeText } from './raster.ts'
+
 function hue(name: string): number {
   let h = 0
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360
@@ -56,34 +58,35 @@ export function placeholderKind(name: string): PlaceholderKind {
 
 // Backgrounds and button pictures: a calm gradient, nothing written on it (the app writes the
 // label). "white" and "black" in a button's name keep its look.
-function surface(name: string, h: number): string {
+function surface(name: string, h: number): Buffer {
   const light = /white|light/i.test(name)
   const dark = /black|dark/i.test(name) || /login|bg|bkg/i.test(name)
   const [a, b] = light
-    ? ['#ffffff', '#e6e9f2']
+    ? [hex('#ffffff'), hex('#e6e9f2')]
     : dark
-      ? [`hsl(${h},30%,16%)`, `hsl(${(h + 40) % 360},35%,8%)`]
-      : [`hsl(${h},55%,58%)`, `hsl(${(h + 30) % 360},60%,42%)`]
+      ? [hsl(h, 30, 16), hsl((h + 40) % 360, 35, 8)]
+      : [hsl(h, 55, 58), hsl((h + 30) % 360, 60, 42)]
   const button = /btn|button/i.test(name)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="${button ? 120 : 400}" viewBox="0 0 400 ${button ? 120 : 400}" preserveAspectRatio="none">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="400" height="${button ? 120 : 400}" rx="${button ? 60 : 0}" fill="url(#g)"/>
-</svg>`
+  const canvas = new Canvas(400, button ? 120 : 400)
+  const shape = button ? roundedRect(0, 0, 400, 120, 60) : everywhere
+  canvas.fill(shape, gradient(canvas.width, canvas.height, 0.4, 1, a, b))
+  return canvas.png()
 }
 
-// Small marks: a tick for ticks and choices, a plain dot for other icons.
-function icon(name: string, h: number): string {
+// Small marks: a tick for ticks and choices, a cross for closing, a plain dot for other icons.
+function icon(name: string, h: number): Buffer {
   const tick = /check|select/i.test(name)
   const close = /close/i.test(name)
-  const mark = tick
-    ? '<path d="M28 52 L44 68 L74 36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>'
-    : close
-      ? '<path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="9" stroke-linecap="round"/>'
-      : ''
-  const fill = tick ? '#ffb600' : close ? 'rgba(0,0,0,0.45)' : `hsl(${h},60%,55%)`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
-<circle cx="50" cy="50" r="48" fill="${fill}"/>${mark}
-</svg>`
+  const canvas = new Canvas(100, 100)
+  const fill = tick ? hex('#ffb600') : close ? hex('#000000', 0.45) : hsl(h, 60, 55)
+  canvas.fill(circle(50, 50, 48), () => fill)
+  const white = () => hex('#ffffff')
+  if (tick) canvas.fill(strokeLine([[28, 52], [44, 68], [74, 36]], 10), white)
+  if (close) {
+    canvas.fill(strokeLine([[34, 34], [66, 66]], 9), white)
+    canvas.fill(strokeLine([[66, 34], [34, 66]], 9), white)
+  }
+  return canvas.png()
 }
 
 function emptyBox(): string {
@@ -117,37 +120,62 @@ function glass(): string {
 }
 
 // Products and covers: a coloured tile with the asset's name small in a corner.
-function tile(name: string, h: number): string {
-  const label = escapeXml(name.replace(/\.(png|jpg|jpeg|gif|webp)$/i, '').slice(0, 24))
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},55%,62%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360},50%,38%)"/></linearGradient></defs>
-<rect width="200" height="200" fill="url(#g)"/>
-<circle cx="100" cy="92" r="42" fill="rgba(255,255,255,0.18)"/>
-<text x="10" y="188" font-size="11" fill="rgba(255,255,255,0.85)" font-family="sans-serif">${label}</text>
-</svg>`
+const tileGrounds = new Map<number, Canvas>()
+
+function tile(name: string, h: number): Buffer {
+  let ground = tileGrounds.get(h)
+  if (!ground) {
+    ground = new Canvas(200, 200)
+    ground.fill(everywhere, gradient(200, 200, 1, 1, hsl(h, 55, 62), hsl((h + 50) % 360, 50, 38)))
+    ground.fill(circle(100, 92, 42), () => hex('#ffffff', 0.18))
+    tileGrounds.set(h, ground)
+  }
+  const canvas = ground.clone()
+  writeText(canvas, 10, 181, bare(name).slice(0, 24), hex('#ffffff', 0.85))
+  return canvas.png()
 }
 
-/** A picture that looks like what the asset stands for, never a wireframe of its name. */
-export function placeholderImage(name: string): string {
+export interface Placeholder {
+  type: 'image/png' | 'image/svg+xml'
+  body: Buffer | string
+}
+
+const drawn = new Map<string, Placeholder>()
+
+/**
+ * A picture that looks like what the asset stands for, never a wireframe of its name. Shapes
+ * and gradients come as PNG; pictures with words of their own as SVG, for their letters.
+ */
+export function placeholderImage(name: string): Placeholder {
+  let picture = drawn.get(name)
+  if (!picture) {
+    picture = drawPlaceholder(name)
+    if (drawn.size < 2000) drawn.set(name, picture)
+  }
+  return picture
+}
+
+function drawPlaceholder(name: string): Placeholder {
   const h = hue(name)
+  const png = (body: Buffer): Placeholder => ({ type: 'image/png', body })
+  const svg = (body: string): Placeholder => ({ type: 'image/svg+xml', body })
   switch (placeholderKind(name)) {
     case 'surface':
-      return surface(name, h)
+      return png(surface(name, h))
     case 'icon':
-      return icon(name, h)
+      return png(icon(name, h))
     case 'empty':
-      return emptyBox()
+      return svg(emptyBox())
     case 'logo':
-      return logo()
+      return svg(logo())
     case 'label':
-      return label(name)
+      return svg(label(name))
     case 'glass':
-      return glass()
+      return svg(glass())
     default:
-      return tile(name, h)
+      return png(tile(name, h))
   }
 }
-
 let wav: Buffer | null = null
 export function silentSound(): Buffer {
   if (wav) return wav

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildStub } from './app.ts'
 import { SIGN_KEY, sha256 } from './lib.ts'
+import { inflateSync } from 'node:zlib'
 import { placeholderImage, placeholderKind } from './assets.ts'
 
 function signed(body: string, t = '1735000000000') {
@@ -50,6 +51,9 @@ describe('stub back end', () => {
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
     const img = await app.inject({ method: 'GET', url: '/oss/wechat/icon-image/plovik_boxEmpty.png' })
     expect(img.headers['content-type']).toContain('image/svg+xml')
+    const photo = await app.inject({ method: 'GET', url: '/oss/wechat/goods/box_cover_3001.png' })
+    expect(photo.headers['content-type']).toContain('image/png')
+    expect(decodePng(photo.rawPayload).width).toBe(200)
     await app.close()
   })
 
@@ -65,22 +69,75 @@ describe('stub back end', () => {
   })
 
   it.each([
-    ['login_bg_v2', 'surface'],
-    ['login_btn_bg_v2', 'surface'],
-    ['Draw_btn_white_v4', 'surface'],
-    ['plovik_boxActionBkg_v2', 'surface'],
-    ['loginChecked', 'icon'],
-    ['plovik_boxEmpty', 'empty'],
-    ['plovik_logo_transparent', 'logo'],
-    ['box_cover_3001', 'tile'],
-    ['award_501', 'tile'],
-    ['plovik_boxTabed3', 'label'],
-  ])('the placeholder of %s is a %s', (name, kind) => {
+    ['login_bg_v2', 'surface', [400, 400]],
+    ['login_btn_bg_v2', 'surface', [400, 120]],
+    ['Draw_btn_white_v4', 'surface', [400, 120]],
+    ['plovik_boxActionBkg_v2', 'surface', [400, 400]],
+    ['loginChecked', 'icon', [100, 100]],
+    ['plovik_boxEmpty', 'empty', null],
+    ['plovik_logo_transparent', 'logo', null],
+    ['box_cover_3001', 'tile', [200, 200]],
+    ['award_501', 'tile', [200, 200]],
+    ['plovik_boxTabed3', 'label', null],
+  ] as const)('the placeholder of %s is a %s', (name, kind, size) => {
     expect(placeholderKind(name)).toBe(kind)
-    const svg = placeholderImage(name)
-    // Only product and cover tiles name themselves, small.
-    expect(svg.includes(name)).toBe(kind === 'tile')
-    if (kind === 'label') expect(svg).toContain('连击')
-    if (kind === 'tile') expect(svg).toMatch(/font-size="11"/)
+    const picture = placeholderImage(name)
+    if (!size) {
+      // Pictures with words of their own stay vector, for their letters.
+      expect(picture.type).toBe('image/svg+xml')
+      if (kind === 'label') expect(picture.body).toContain('连击')
+      return
+    }
+    expect(picture.type).toBe('image/png')
+    const png = decodePng(picture.body as Buffer)
+    expect([png.width, png.height]).toEqual(size)
+    // Only product and cover tiles name themselves, small, in the lower-left corner.
+    const lit = (x0: number, y0: number, w: number, h: number) => {
+      let n = 0
+      for (let y = y0; y < y0 + h; y++)
+        for (let x = x0; x < x0 + w; x++) if (png.pixel(x, y).every((v, i) => i === 3 || v > 225)) n++
+      return n
+    }
+    if (kind === 'tile') expect(lit(10, 181, 120, 7)).toBeGreaterThan(40)
+    if (kind === 'surface' && !/white/i.test(name)) expect(lit(0, 0, png.width, png.height)).toBe(0)
+  })
+
+  it('draws a round button with see-through corners and distinct tiles for distinct names', () => {
+    const button = decodePng(placeholderImage('login_btn_bg_v2').body as Buffer)
+    expect(button.pixel(0, 0)[3]).toBe(0)
+    expect(button.pixel(200, 60)[3]).toBe(255)
+    const a = decodePng(placeholderImage('award_501').body as Buffer).pixel(100, 20)
+    const b = decodePng(placeholderImage('award_502').body as Buffer).pixel(100, 20)
+    expect(a).not.toEqual(b)
   })
 })
+
+// Reads back the PNGs the stub writes (RGBA, 8 bits, each row filtered "up").
+function decodePng(buf: Buffer) {
+  expect(buf.subarray(1, 4).toString('ascii')).toBe('PNG')
+  let at = 8
+  let width = 0
+  let height = 0
+  const parts: Buffer[] = []
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at)
+    const type = buf.subarray(at + 4, at + 8).toString('ascii')
+    const body = buf.subarray(at + 8, at + 8 + len)
+    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)]
+    if (type === 'IDAT') parts.push(body)
+    at += 12 + len
+  }
+  const raw = inflateSync(Buffer.concat(parts))
+  const stride = width * 4
+  const rows: Uint8Array[] = []
+  for (let y = 0; y < height; y++) {
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    expect(raw[y * (stride + 1)]).toBe(2)
+    rows.push(line.map((v, i) => (v + (y ? rows[y - 1][i] : 0)) & 255))
+  }
+  return {
+    width,
+    height,
+    pixel: (x: number, y: number) => Array.from(rows[y].subarray(x * 4, x * 4 + 4)),
+  }
+}
