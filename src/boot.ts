@@ -1,9 +1,8 @@
 // The page's start-up script, written into index.html by the build and run while the page is
 // still being read: the home's first requests leave from here, a whole round trip before the
-// app's code has arrived. It is built apart from the app, with its own copy of the signing code.
-import { opensHome, startHomeData } from './pages/home/homeEarly'
-import { SHA256 } from './services/sha256'
-import { useHasher } from './services/signing'
+// app's code has arrived. It is built apart from the app and signs with the browser's own digest;
+// a page without one (not a secure page) leaves these requests to the app.
+import { opensHome, sendHomeData } from './pages/home/homeEarly'
+import { hasWebDigest, signedWith, webSha256 } from './services/signing'
 
-useHasher(SHA256)
-if (opensHome()) startHomeData()
+if (hasWebDigest() && opensHome()) sendHomeData((req) => signedWith(req, webSha256))

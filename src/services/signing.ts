@@ -2,7 +2,8 @@
 // signing headers over the exact body text. Kept apart from the reply rules (which need the screen
 // stack, toasts and the store), so that start-up can send its first requests with this alone.
 // The digest is fetched after start-up (loadSigner): a POST asked for before it is here waits for
-// it; every other request leaves at once.
+// it; every other request leaves at once. The page's start-up script signs with the browser's own
+// digest instead (signedWith), so that it carries no digest code of its own.
 import { API_HOST, SIGN_KEY, httpBase } from '@/config'
 import type { HttpRequest } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
@@ -59,11 +60,21 @@ export function SHA256(text: string): string {
 /** The three signing headers over a text (a POST's JSON body, or an upload's file path). */
 export function signatureHeaders(text: string, now: number = Date.now()): Record<string, string> {
   const t = String(Math.floor(now))
-  return {
-    'KX-Nonce': t + uuid(),
-    'KX-Time': t,
-    'KX-Sign': SHA256(text + settings.secretKeys + t),
-  }
+  return headersOf(t, SHA256(text + settings.secretKeys + t))
+}
+
+function headersOf(t: string, sign: string): Record<string, string> {
+  return { 'KX-Nonce': t + uuid(), 'KX-Time': t, 'KX-Sign': sign }
+}
+
+/** SHA-256 as hex by the browser's own digest; only a secure page has it (see hasWebDigest). */
+export async function webSha256(text: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+  return hex(new Uint8Array(digest))
+}
+
+export function hasWebDigest(): boolean {
+  return typeof globalThis.crypto?.subtle?.digest === 'function'
 }
 
 /** A value that can travel as an HTTP header value: visible ASCII and inner spaces only. */
@@ -85,13 +96,24 @@ export function requestStep(req: HttpRequest): HttpRequest | Promise<HttpRequest
 }
 
 function signedStep(req: HttpRequest): HttpRequest {
-  let header: Record<string, string> = { ...req.header }
-  if (req.method === 'POST') {
-    const body = JSON.stringify(req.data ?? {})
-    // The signed text and the sent text must be the same bytes.
-    req = { ...req, data: body }
-    header = signatureHeaders(body)
-  }
+  if (req.method !== 'POST') return withIdentity(req, { ...req.header })
+  // The signed text and the sent text must be the same bytes.
+  const body = JSON.stringify(req.data ?? {})
+  return withIdentity({ ...req, data: body }, signatureHeaders(body))
+}
+
+/** The request as it leaves, signed by an asynchronous digest (the page's start-up script). */
+export async function signedWith(
+  req: HttpRequest,
+  digest: (text: string) => Promise<string>,
+): Promise<HttpRequest> {
+  if (req.method !== 'POST') return withIdentity(req, { ...req.header })
+  const body = JSON.stringify(req.data ?? {})
+  const t = String(Math.floor(Date.now()))
+  return withIdentity({ ...req, data: body }, headersOf(t, await digest(body + settings.secretKeys + t)))
+}
+
+function withIdentity(req: HttpRequest, header: Record<string, string>): HttpRequest {
   for (const key of ['token', 'leader', 'userId']) {
     const v = stored(key)
     // A value that cannot be sent as a header would make every request throw: leave it out.

@@ -6,6 +6,9 @@
 import { createHttpClient, type HttpRequest, type HttpResponse, type Method } from '@/platform/http'
 import { requestStep, settings } from '@/services/signing'
 
+/** How a request is made ready to leave: the app's own signing step, or the start-up script's. */
+export type RequestStep = (req: HttpRequest) => HttpRequest | Promise<HttpRequest>
+
 export const HOME_ROUTE = 'pages/home/home'
 export const GOODS_PAGE_SIZE = 10
 export const BANNER_PATH = '/app/index/banner/list'
@@ -30,9 +33,14 @@ const HANDOVER = '__plovikFirstHome'
 type Handover = { [HANDOVER]?: EarlyHome }
 const shelf = globalThis as Handover
 
-function send(method: Method, url: string, data?: unknown, options?: Record<string, unknown>): SentRequest {
-  // The page's start-up script has the digest with it; without it a POST leaves once it is here.
-  const req = Promise.resolve(requestStep({ url, method, data, header: {}, options }))
+function send(
+  step: RequestStep,
+  method: Method,
+  url: string,
+  data?: unknown,
+  options?: Record<string, unknown>,
+): SentRequest {
+  const req = Promise.resolve(step({ url, method, data, header: {}, options }))
   const client = createHttpClient({ baseURL: settings.setbaseURL })
   const sent = req.then((r) => client.send(r))
   // Nobody may have taken it yet: its failure is reported when it is taken, not as unhandled.
@@ -46,13 +54,18 @@ export function opensHome(hash: string = location.hash): boolean {
   return route === '' || route === HOME_ROUTE
 }
 
-/** Sends the first show's requests, in the order the screen sends them. */
-export function startHomeData(): void {
+/** Sends the first show's requests, in the order the screen sends them, made ready by `step`. */
+export function sendHomeData(step: RequestStep): void {
   shelf[HANDOVER] = {
-    banners: send('GET', BANNER_PATH),
-    goods: send('POST', GOODS_PATH, goodsBody(1), GOODS_OPTIONS),
-    categories: send('GET', CATEGORY_PATH),
+    banners: send(step, 'GET', BANNER_PATH),
+    goods: send(step, 'POST', GOODS_PATH, goodsBody(1), GOODS_OPTIONS),
+    categories: send(step, 'GET', CATEGORY_PATH),
   }
+}
+
+/** The same from the app: signed by its own step (a POST waits for the digest if need be). */
+export function startHomeData(): void {
+  sendHomeData(requestStep)
 }
 
 /** The requests started early, once: the first show takes them, later shows find none. */
