@@ -1,5 +1,16 @@
 // Placeholder pictures and silent sounds for the object-store paths.
-import { Canvas, circle, everywhere, gradient, hex, hsl, roundedRect, strokeLine, writeText } from './raster.ts'
+import {
+  Canvas,
+  circle,
+  encodePng,
+  everywhere,
+  gradient,
+  hex,
+  hsl,
+  roundedRect,
+  strokeLine,
+  writeText,
+} from './raster.ts'
 
 function hue(name: string): number {
   let h = 0
@@ -120,19 +131,23 @@ function glass(): string {
 }
 
 // Products and covers: a coloured tile with the asset's name small in a corner.
-const tileGrounds = new Map<number, Canvas>()
+// The gradient and disc of a tile, by hue in steps of 10 degrees: each drawn once, then only the
+// name is written anew on a copy.
+const tileGrounds = new Map<number, Uint8Array>()
 
 function tile(name: string, h: number): Buffer {
-  let ground = tileGrounds.get(h)
+  const step = Math.round(h / 10) * 10
+  let ground = tileGrounds.get(step)
   if (!ground) {
-    ground = new Canvas(200, 200)
-    ground.fill(everywhere, gradient(200, 200, 1, 1, hsl(h, 55, 62), hsl((h + 50) % 360, 50, 38)))
-    ground.fill(circle(100, 92, 42), () => hex('#ffffff', 0.18))
-    tileGrounds.set(h, ground)
+    const canvas = new Canvas(200, 200)
+    canvas.fill(everywhere, gradient(200, 200, 1, 1, hsl(step, 55, 62), hsl((step + 50) % 360, 50, 38)))
+    canvas.fill(circle(100, 92, 42), () => hex('#ffffff', 0.18))
+    ground = canvas.bytes()
+    tileGrounds.set(step, ground)
   }
-  const canvas = ground.clone()
-  writeText(canvas, 10, 181, bare(name).slice(0, 24), hex('#ffffff', 0.85))
-  return canvas.png()
+  const bytes = ground.slice()
+  writeText(bytes, 200, 10, 181, bare(name).slice(0, 24), hex('#ffffff', 0.85))
+  return encodePng(200, 200, bytes)
 }
 
 export interface Placeholder {

@@ -43,55 +43,44 @@ export class Canvas {
     data[i + 3] = out
   }
 
-  /** Sets pixels of a bitmap glyph row by row (each row a string of 0 and 1). */
-  dots(x0: number, y0: number, rows: readonly string[], colour: Rgba): void {
-    rows.forEach((row, dy) => {
-      for (let dx = 0; dx < row.length; dx++) {
-        if (row[dx] !== '1') continue
-        const x = x0 + dx
-        const y = y0 + dy
-        if (x >= 0 && y >= 0 && x < this.width && y < this.height) this.blend(x, y, colour, 1)
-      }
-    })
-  }
-
-  /** A copy, to draw on without touching this one. */
-  clone(): Canvas {
-    const copy = new Canvas(this.width, this.height)
-    copy.data.set(this.data)
-    return copy
+  /** The picture as 8-bit RGBA, row by row. */
+  bytes(): Uint8Array {
+    const { data } = this
+    const out = new Uint8Array(data.length)
+    for (let i = 0; i < data.length; i++) {
+      const v = (i & 3) === 3 ? data[i] * 255 : data[i]
+      out[i] = v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v)
+    }
+    return out
   }
 
   png(): Buffer {
-    const { width, height, data } = this
-    const stride = width * 4
-    const bytes = new Uint8Array(stride * height)
-    for (let i = 0; i < bytes.length; i++) {
-      const v = (i & 3) === 3 ? data[i] * 255 : data[i]
-      bytes[i] = v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v)
-    }
-    // Filter "up" on every row: a smooth picture is mostly small differences from the row above.
-    const raw = Buffer.alloc((stride + 1) * height)
-    for (let y = 0; y < height; y++) {
-      const o = y * (stride + 1)
-      raw[o] = 2
-      for (let i = 0; i < stride; i++) {
-        const here = bytes[y * stride + i]
-        raw[o + 1 + i] = y ? (here - bytes[(y - 1) * stride + i]) & 255 : here
-      }
-    }
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header[8] = 8 // bits per channel
-    header[9] = 6 // RGBA
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    return encodePng(this.width, this.height, this.bytes())
   }
+}
+
+/** A PNG of 8-bit RGBA pixels, row by row. */
+export function encodePng(width: number, height: number, bytes: Uint8Array): Buffer {
+  const stride = width * 4
+  // Filter "up" on every row: a smooth picture is mostly small differences from the row above.
+  const raw = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const o = y * (stride + 1)
+    const row = y * stride
+    raw[o] = 2
+    for (let i = 0; i < stride; i++) raw[o + 1 + i] = y ? (bytes[row + i] - bytes[row - stride + i]) & 255 : bytes[row + i]
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 6 // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
@@ -220,12 +209,34 @@ const GLYPHS: Record<string, string> = {
   '.': '00000 00000 00000 00000 00000 01100 01100',
 }
 
-/** Writes `text` with its top-left corner at (x, y); letters the font lacks leave a gap. */
-export function writeText(canvas: Canvas, x: number, y: number, text: string, colour: Rgba): void {
+/**
+ * Writes `text` into 8-bit RGBA pixels (`width` wide) with its top-left corner at (x, y), in
+ * `colour` laid over what is there; letters the font lacks leave a gap.
+ */
+export function writeText(
+  bytes: Uint8Array,
+  width: number,
+  x: number,
+  y: number,
+  text: string,
+  [r, g, b, a]: Rgba,
+): void {
+  const height = bytes.length / 4 / width
   let at = x
   for (const ch of text.toUpperCase()) {
     const glyph = GLYPHS[ch]
-    if (glyph) canvas.dots(at, y, glyph.split(' '), colour)
+    glyph?.split(' ').forEach((row, dy) => {
+      for (let dx = 0; dx < row.length; dx++) {
+        const px = at + dx
+        const py = y + dy
+        if (row[dx] !== '1' || px < 0 || py < 0 || px >= width || py >= height) continue
+        const i = (py * width + px) * 4
+        bytes[i] = Math.round(r * a + bytes[i] * (1 - a))
+        bytes[i + 1] = Math.round(g * a + bytes[i + 1] * (1 - a))
+        bytes[i + 2] = Math.round(b * a + bytes[i + 2] * (1 - a))
+        bytes[i + 3] = Math.round(255 * a + bytes[i + 3] * (1 - a))
+      }
+    })
     at += 6
   }
 }

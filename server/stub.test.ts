@@ -106,9 +106,14 @@ describe('stub back end', () => {
     const button = decodePng(placeholderImage('login_btn_bg_v2').body as Buffer)
     expect(button.pixel(0, 0)[3]).toBe(0)
     expect(button.pixel(200, 60)[3]).toBe(255)
-    const a = decodePng(placeholderImage('award_501').body as Buffer).pixel(100, 20)
-    const b = decodePng(placeholderImage('award_502').body as Buffer).pixel(100, 20)
-    expect(a).not.toEqual(b)
+    // Neighbouring names may share a colour; their written names still tell them apart.
+    const a = decodePng(placeholderImage('award_501').body as Buffer)
+    const b = decodePng(placeholderImage('award_502').body as Buffer)
+    const corner = (png: typeof a) =>
+      Array.from({ length: 7 }, (_, dy) =>
+        Array.from({ length: 120 }, (_, dx) => png.pixel(10 + dx, 181 + dy)),
+      )
+    expect(corner(a)).not.toEqual(corner(b))
   })
 })
 
