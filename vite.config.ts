@@ -108,6 +108,34 @@ export function bootInPage(mode: string): Plugin {
 }
 
 /**
+ * Screens' code is fetched before it is needed (the idle prefetch), so the engine may as well
+ * compile it then: this hint asks it to compile every function of a file as the file loads, not
+ * each one on the tap that first runs it. The entry, which the first screen waits for, keeps the
+ * engine's lazy default. An engine that does not know the hint reads a comment.
+ */
+export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n'
+export function compileAhead(): Plugin {
+  return {
+    name: 'plovik-compile-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.isEntry || file.code.startsWith(COMPILE_AHEAD)) continue
+        file.code = COMPILE_AHEAD + file.code
+        // One line more above the code: its source map moves down by one.
+        const map = bundle[`${file.fileName}.map`]
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string }
+          json.mappings = ';' + json.mappings
+          map.source = JSON.stringify(json)
+        }
+      }
+    },
+  }
+}
+
+/**
  * What is wrong with the server settings of a build, or null. A host written with its scheme
  * would be sent to "https://https//…", and a key of another length never signs a request right;
  * both would otherwise build silently.
@@ -142,6 +170,7 @@ const config = (mode: string) => ({
     rpx(),
     iconFontFile(),
     bootInPage(mode),
+    compileAhead(),
     vue(),
     Components({
       resolvers: [VantResolver()],
