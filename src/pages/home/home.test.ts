@@ -190,6 +190,8 @@ describe('home tab', () => {
       banner(b)
       await openHome()
       await tapBanner()
+      // The bridge's code is fetched with the first outside link: wait for it, not for a guess.
+      if (want.length) await until(() => expect(opened).toEqual(want))
       expect(opened).toEqual(want)
       expect(stackRoutes()).toEqual(['pages/home/home'])
     })
