@@ -5,8 +5,6 @@ import { watch } from 'vue'
 import { whenIdle } from './idle'
 import { getRouteDef, loadScreen, navState } from './navigation'
 
-export { whenIdle }
-
 /** The routes a route can open next. */
 export type NextScreens = (route: string) => readonly string[]
 

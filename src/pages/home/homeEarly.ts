@@ -33,21 +33,6 @@ const HANDOVER = '__plovikFirstHome'
 type Handover = { [HANDOVER]?: EarlyHome }
 const shelf = globalThis as Handover
 
-function send(
-  step: RequestStep,
-  method: Method,
-  url: string,
-  data?: unknown,
-  options?: Record<string, unknown>,
-): SentRequest {
-  const req = Promise.resolve(step({ url, method, data, header: {}, options }))
-  const client = createHttpClient({ baseURL: settings.setbaseURL })
-  const sent = req.then((r) => client.send(r))
-  // Nobody may have taken it yet: its failure is reported when it is taken, not as unhandled.
-  sent.catch(() => undefined)
-  return { req, sent }
-}
-
 /** Whether the address opens the home itself (a home with a query must store its inviter first). */
 export function opensHome(hash: string = location.hash): boolean {
   const route = hash.replace(/^#\/?/, '')
@@ -56,10 +41,23 @@ export function opensHome(hash: string = location.hash): boolean {
 
 /** Sends the first show's requests, in the order the screen sends them, made ready by `step`. */
 export function sendHomeData(step: RequestStep): void {
+  const client = createHttpClient({ baseURL: settings.setbaseURL })
+  const send = (
+    method: Method,
+    url: string,
+    data?: unknown,
+    options?: Record<string, unknown>,
+  ): SentRequest => {
+    const req = Promise.resolve(step({ url, method, data, header: {}, options }))
+    const sent = req.then((r) => client.send(r))
+    // Nobody may have taken it yet: its failure is reported when it is taken, not as unhandled.
+    sent.catch(() => undefined)
+    return { req, sent }
+  }
   shelf[HANDOVER] = {
-    banners: send(step, 'GET', BANNER_PATH),
-    goods: send(step, 'POST', GOODS_PATH, goodsBody(1), GOODS_OPTIONS),
-    categories: send(step, 'GET', CATEGORY_PATH),
+    banners: send('GET', BANNER_PATH),
+    goods: send('POST', GOODS_PATH, goodsBody(1), GOODS_OPTIONS),
+    categories: send('GET', CATEGORY_PATH),
   }
 }
 
