@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { COMPILE_AHEAD, compileAhead } from '../vite.config'
 
 describe('compile-ahead hint', () => {
-  it('marks every chunk but the entry, once, and moves a source map down by the added line', () => {
+  it('marks every chunk, the entry too, once, and moves a source map down by the added line', () => {
     const chunk = (fileName: string, isEntry: boolean) => ({ type: 'chunk', fileName, isEntry, code: 'export{a};\n' })
     const bundle: Record<string, any> = {
       'index.js': chunk('index.js', true),
@@ -13,7 +13,7 @@ describe('compile-ahead hint', () => {
     const run = () => (compileAhead().generateBundle as (o: unknown, b: unknown) => void).call({}, {}, bundle)
     run()
     run()
-    expect(bundle['index.js'].code).toBe('export{a};\n')
+    expect(bundle['index.js'].code).toBe(`${COMPILE_AHEAD}export{a};\n`)
     expect(bundle['rule.js'].code).toBe(`${COMPILE_AHEAD}export{a};\n`)
     expect(JSON.parse(bundle['rule.js.map'].source).mappings).toBe(';AAAA')
     expect(bundle['index.css'].source).toBe('a{}')

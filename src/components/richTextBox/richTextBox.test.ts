@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { flush } from '@/test/harness'
 import { formatRichText, IMAGE_STYLE } from './formatRichText'
-import { sanitizeRichText } from './sanitize'
+import { KEPT_RESULTS, sanitizeRichText } from './sanitize'
 
 const get = vi.fn()
 vi.mock('@/services/request', () => ({ get: (...a: unknown[]) => get(...a) }))
@@ -52,6 +52,23 @@ describe('sanitizeRichText', () => {
     expect(links[0].hasAttribute('href')).toBe(false)
     expect(links[1].getAttribute('href')).toBe('https://ok.example/x')
     expect(links[1].getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('sanitizeRichText: kept results', () => {
+  it('cleans a text once while it is among the last few, and again once it has been let go', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const text = '<p onclick="alert(1)">kept <b>once</b></p>'
+    const first = sanitizeRichText(text)
+    const runs = parse.mock.calls.length
+    expect(runs).toBeGreaterThan(0)
+    expect(sanitizeRichText(text)).toBe(first)
+    expect(parse.mock.calls.length).toBe(runs)
+    for (let i = 0; i < KEPT_RESULTS; i++) sanitizeRichText(`<p>other ${i}</p>`)
+    parse.mockClear()
+    expect(sanitizeRichText(text)).toBe(first)
+    expect(parse).toHaveBeenCalled()
+    parse.mockRestore()
   })
 })
 

@@ -31,12 +31,28 @@ function instance(): Purifier {
   return p
 }
 
+// The same texts come back again and again (a rule opened twice, a popup shown each visit), and
+// cleaning one is a parse of the whole document: the last few results are kept. The result
+// depends on nothing but the text, so a kept one is exactly what cleaning again would give.
+export const KEPT_RESULTS = 16
+const kept = new Map<string, string>()
+
 /** Removes scripts, event attributes, script URLs, frames, forms and page-wide styles. */
 export function sanitizeRichText(html: string): string {
   if (!html) return ''
-  return instance().sanitize(html, {
+  const hit = kept.get(html)
+  if (hit !== undefined) {
+    // Used again: it moves to the back of the queue of results to let go.
+    kept.delete(html)
+    kept.set(html, hit)
+    return hit
+  }
+  const clean = instance().sanitize(html, {
     FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta'],
   })
+  kept.set(html, clean)
+  if (kept.size > KEPT_RESULTS) kept.delete(kept.keys().next().value!)
+  return clean
 }
 
 /** The address a tapped element of sanitised rich text links to, or '' when it links nowhere. */
