@@ -122,18 +122,23 @@ export function compileAhead(): Plugin {
     name: 'plovik-compile-ahead',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || file.code.startsWith(COMPILE_AHEAD)) continue
-        file.code = COMPILE_AHEAD + file.code
-        // One line more above the code: its source map moves down by one.
-        const map = bundle[`${file.fileName}.map`]
-        if (map?.type === 'asset' && typeof map.source === 'string') {
-          const json = JSON.parse(map.source) as { mappings: string }
-          json.mappings = ';' + json.mappings
-          map.source = JSON.stringify(json)
+    // After the build's own last touches: it puts the entry's table of preloads above the code,
+    // and the hint counts only at the very top of a file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.code.startsWith(COMPILE_AHEAD)) continue
+          file.code = COMPILE_AHEAD + file.code
+          // One line more above the code: its source map moves down by one.
+          const map = bundle[`${file.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
         }
-      }
+      },
     },
   }
 }

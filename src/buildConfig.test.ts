@@ -3,14 +3,23 @@ import { COMPILE_AHEAD, compileAhead } from '../vite.config'
 
 describe('compile-ahead hint', () => {
   it('marks every chunk, the entry too, once, and moves a source map down by the added line', () => {
-    const chunk = (fileName: string, isEntry: boolean) => ({ type: 'chunk', fileName, isEntry, code: 'export{a};\n' })
+    const chunk = (fileName: string, isEntry: boolean) => ({
+      type: 'chunk',
+      fileName,
+      isEntry,
+      code: 'export{a};\n',
+    })
     const bundle: Record<string, any> = {
       'index.js': chunk('index.js', true),
       'rule.js': chunk('rule.js', false),
       'rule.js.map': { type: 'asset', fileName: 'rule.js.map', source: JSON.stringify({ mappings: 'AAAA' }) },
       'index.css': { type: 'asset', fileName: 'index.css', source: 'a{}' },
     }
-    const run = () => (compileAhead().generateBundle as (o: unknown, b: unknown) => void).call({}, {}, bundle)
+    const hook = compileAhead().generateBundle as { handler: (o: unknown, b: unknown) => void }
+    const run = () => hook.handler.call({}, {}, bundle)
+    // Last of all: the build itself still puts lines above the entry's code, and the hint counts
+    // only as a file's first line.
+    expect((hook as { order?: string }).order).toBe('post')
     run()
     run()
     expect(bundle['index.js'].code).toBe(`${COMPILE_AHEAD}export{a};\n`)
