@@ -19,6 +19,13 @@ vi.mock('@/platform/ui', async (orig) => {
   }
 })
 
+// Counts how often the airdrop popup's code is fetched.
+const air = vi.hoisted(() => ({ loaded: 0 }))
+vi.mock('@/components/common/airAnimation.vue', async (orig) => {
+  air.loaded += 1
+  return orig()
+})
+
 const stub = useShopStub()
 
 const GOODS = '/app/index/shop/recommend/market/goods/list'
@@ -63,6 +70,32 @@ describe('home tab', () => {
     await until(() => expect(count('/app/coupon/new/pop')).toBe(1))
     const paths = stub.ctx.seen.map((s) => s.url.split('?')[0])
     expect(paths.indexOf('/app/coupon/new/pop')).toBeGreaterThan(paths.indexOf(GOODS))
+  })
+
+  it("waits for the cards' entrance before the popups; a guest's airdrop popup is never fetched", async () => {
+    const at = new Map<string, number>()
+    const seen = stub.ctx.seen
+    const record = seen.push.bind(seen)
+    seen.push = (...rows) => {
+      for (const r of rows) if (!at.has(r.url.split('?')[0])) at.set(r.url.split('?')[0], Date.now())
+      return record(...rows)
+    }
+    await openHome()
+    await until(() => expect(count('/app/coupon/new/pop')).toBe(1))
+    // The first page answers at once; the popups' code and styles come after the 600 ms fade-down.
+    expect(at.get('/app/coupon/new/pop')! - at.get(GOODS)!).toBeGreaterThanOrEqual(600)
+    await flush()
+    expect(air.loaded).toBe(0)
+    expect(count('/app/cabinet/airdrop')).toBe(0)
+
+    // Signed in, the next show checks for airdrops.
+    setStorage('token', 'test-token')
+    await push('/spk-shop/pages/detail/index?goodsId=3001')
+    await flush()
+    back()
+    await until(() => expect(count('/app/cabinet/airdrop')).toBe(1))
+    expect(air.loaded).toBe(1)
+    seen.push = record
   })
 
   it('appends pages with rows and asks an empty page again at the next bottom', async () => {
