@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
 import { back, push, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
+import { until } from '@/test/stubBackend'
 
 const api = vi.hoisted(() => ({
   get: vi.fn(async (_path: string): Promise<unknown> => null),
@@ -41,7 +42,8 @@ describe('tab screens check coupons and airdrops on every show', () => {
     async (route) => {
       setStorage('token', 't')
       await mountHost(screens, route)
-      expect(asked()).toEqual(['/app/coupon/member/pop', '/app/cabinet/airdrop'])
+      // The home tab holds its popups back until its cards have come in.
+      await until(() => expect(asked()).toEqual(['/app/coupon/member/pop', '/app/cabinet/airdrop']))
 
       await push('/spk-boxArk/pages/boxCabinet/index')
       await flush()
@@ -58,7 +60,7 @@ describe('tab screens check coupons and airdrops on every show', () => {
 
   it('a guest gets the welcome offer on the home tab only', async () => {
     await mountHost(screens, 'pages/home/home')
-    expect(asked()).toEqual(['/app/coupon/new/pop'])
+    await until(() => expect(asked()).toEqual(['/app/coupon/new/pop']))
     for (const tab of ['pages/boxOne/boxOne', 'pages/boxInfinte/boxInfinte', 'pages/my/my']) {
       await switchTab(`/${tab}`)
       await flush()
