@@ -123,7 +123,7 @@ export function compileAhead(): Plugin {
     apply: 'build',
     enforce: 'post',
     // After the build's own last touches: it puts the entry's table of preloads above the code,
-    // and the hint counts only at the very top of a file.
+    // and the hint belongs on a file's first line.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {

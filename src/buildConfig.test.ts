@@ -17,8 +17,8 @@ describe('compile-ahead hint', () => {
     }
     const hook = compileAhead().generateBundle as { handler: (o: unknown, b: unknown) => void }
     const run = () => hook.handler.call({}, {}, bundle)
-    // Last of all: the build itself still puts lines above the entry's code, and the hint counts
-    // only as a file's first line.
+    // Last of all: the build itself still puts lines above the entry's code, and the hint belongs
+    // on a file's first line.
     expect((hook as { order?: string }).order).toBe('post')
     run()
     run()
