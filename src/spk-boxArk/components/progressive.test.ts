@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { blocksFor, inBlocks } from './progressive'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { blocksFor, inBlocks, useProgressive } from './progressive'
 
 describe('progressive drawing', () => {
   it('cuts rows into blocks, the last one short', () => {
@@ -18,5 +20,44 @@ describe('progressive drawing', () => {
     { sizes: [[12, 12]], tiles: 0, blocks: 1 },
   ])('$tiles tiles of $sizes take $blocks blocks', ({ sizes, tiles, blocks }) => {
     expect(blocksFor(sizes, tiles)).toBe(blocks)
+  })
+})
+
+describe('progressive drawing in a laid-out box', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('draws the first blocks, and adds more only once the view has been painted twice', async () => {
+    const frames: FrameRequestCallback[] = []
+    // Frames are run by hand; the slice's own time is real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await vi.runAllTimersAsync()
+    }
+    const source = ref<number[]>([])
+    const el = document.createElement('div')
+    ;(el as HTMLElement & { checkVisibility: () => boolean }).checkVisibility = () => true
+    let shown: { value: number } = { value: 0 }
+    mount(
+      defineComponent({
+        setup() {
+          const p = useProgressive(source, () => [[12, 12, 12, 12]], ref(el), 12, 1000)
+          shown = p.shown
+          return () => h('div')
+        },
+      }),
+    )
+    source.value = [1]
+    await nextTick()
+    await nextTick()
+    expect(shown.value, 'drawn at once').toBe(1)
+    await frame()
+    expect(shown.value, 'after one frame').toBe(1)
+    await frame()
+    expect(shown.value).toBe(Number.POSITIVE_INFINITY)
   })
 })

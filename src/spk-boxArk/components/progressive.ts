@@ -88,7 +88,9 @@ export function useProgressive(
     void nextTick(() => {
       if (my !== gen) return
       if (!shows(box.value)) shown.value = Number.POSITIVE_INFINITY
-      else grow(my)
+      // The tiles in view get their first frames to themselves: the next blocks start a frame
+      // later, so that no slice stands between the first paint and the one after it.
+      else requestAnimationFrame(() => grow(my))
     })
   }
 
