@@ -80,22 +80,25 @@ describe('home tab', () => {
       for (const r of rows) if (!at.has(r.url.split('?')[0])) at.set(r.url.split('?')[0], Date.now())
       return record(...rows)
     }
-    await openHome()
-    await until(() => expect(count('/app/coupon/new/pop')).toBe(1))
-    // The first page answers at once; the popups' code and styles come after the 600 ms fade-down.
-    expect(at.get('/app/coupon/new/pop')! - at.get(GOODS)!).toBeGreaterThanOrEqual(600)
-    await flush()
-    expect(air.loaded).toBe(0)
-    expect(count('/app/cabinet/airdrop')).toBe(0)
+    try {
+      await openHome()
+      await until(() => expect(count('/app/coupon/new/pop')).toBe(1))
+      // The first page answers at once; the popups' code and styles come after the 600 ms fade-down.
+      expect(at.get('/app/coupon/new/pop')! - at.get(GOODS)!).toBeGreaterThanOrEqual(600)
+      await flush()
+      expect(air.loaded).toBe(0)
+      expect(count('/app/cabinet/airdrop')).toBe(0)
 
-    // Signed in, the next show checks for airdrops.
-    setStorage('token', 'test-token')
-    await push('/spk-shop/pages/detail/index?goodsId=3001')
-    await flush()
-    back()
-    await until(() => expect(count('/app/cabinet/airdrop')).toBe(1))
-    expect(air.loaded).toBe(1)
-    seen.push = record
+      // Signed in, the next show checks for airdrops.
+      setStorage('token', 'test-token')
+      await push('/spk-shop/pages/detail/index?goodsId=3001')
+      await flush()
+      back()
+      await until(() => expect(count('/app/cabinet/airdrop')).toBe(1))
+      expect(air.loaded).toBe(1)
+    } finally {
+      seen.push = record
+    }
   })
 
   it('appends pages with rows and asks an empty page again at the next bottom', async () => {
