@@ -54,18 +54,18 @@ if (!earlyHomeStarted() && firstUrl() === HOME_ROUTE) startHomeData()
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()
-// 12. while idle, the code of the screens the one on top can open next
-// (its own code too: the first screen does not need it to draw)
-void Promise.all([import('./platform/prefetch'), import('./next-screens')]).then(
-  ([{ startPrefetch }, { nextScreens }]) => startPrefetch(nextScreens),
-  (e) => console.error('[start] the prefetch could not be loaded', e),
-)
+// 12. while idle, the code of the screens the one on top can open next (the code that does this
+// comes once the page has loaded: the first screen draws without it)
 // 13. and the toast, made once out of sight, so that the first one shown costs no more than later ones
 // 14. the request signature's digest, once the first screen has what it needs (a POST asked for
 // before then waits for it)
 window.addEventListener(
   'load',
   () => {
+    void Promise.all([import('./platform/prefetch'), import('./next-screens')]).then(
+      ([{ startPrefetch }, { nextScreens }]) => startPrefetch(nextScreens),
+      (e) => console.error('[start] the prefetch could not be loaded', e),
+    )
     whenIdle(warmUpFeedback, 3000)
     loadSigner().catch((e) => console.error('[start] the signing code could not be loaded', e))
   },

@@ -8,6 +8,7 @@ let purifier: Purifier | null = null
 
 // Any element can carry a link in SVG (<a>, <area>, <use>, <image>...), under either name.
 const LINK_ATTRS = ['href', 'xlink:href']
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta']
 // Positions that take an element out of the box to the screen itself.
 const ESCAPING_POSITION = /^(fixed|sticky|-webkit-sticky)$/i
 
@@ -27,6 +28,8 @@ function instance(): Purifier {
     const style = (node as HTMLElement).style
     if (style && ESCAPING_POSITION.test(style.position ?? '')) style.removeProperty('position')
   })
+  // Set once: a setting passed with each call is read into fresh tables on every call.
+  p.setConfig({ FORBID_TAGS })
   purifier = p
   return p
 }
@@ -47,9 +50,7 @@ export function sanitizeRichText(html: string): string {
     kept.set(html, hit)
     return hit
   }
-  const clean = instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta'],
-  })
+  const clean = instance().sanitize(html)
   kept.set(html, clean)
   if (kept.size > KEPT_RESULTS) kept.delete(kept.keys().next().value!)
   return clean
@@ -68,6 +69,10 @@ export function linkOf(target: EventTarget | null): string {
 // first text.
 if (typeof window !== 'undefined')
   whenIdle(
-    () => sanitizeRichText('<p style="color:#fff"><a href="https://example.com">.</a><img src="x.png"></p>'),
+    () =>
+      sanitizeRichText(
+        '<h3 style="color:#fff;font-size:16px">.</h3><p style="line-height:1.8">.<br><span>.</span>' +
+          '<strong>.</strong></p><a href="https://example.com">.</a><img src="x.png" width="1" height="1" alt=".">',
+      ),
     2000,
   )
