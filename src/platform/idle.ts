@@ -15,3 +15,25 @@ export function whenIdle(fn: () => void, timeout: number): () => void {
   const id = window.setTimeout(fn, 300)
   return () => window.clearTimeout(id)
 }
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been painted: what the screen shows
+ * first is on the glass before this work starts. Returns a function that calls it off.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let cancelled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => {
+    timer = setTimeout(() => {
+      if (!cancelled) fn()
+    }, 0)
+  }
+  // A page that draws no frames (hidden, or no frame callbacks at all) still gets to it.
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
+    requestAnimationFrame(run)
+  else run()
+  return () => {
+    cancelled = true
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}

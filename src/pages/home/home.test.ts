@@ -242,6 +242,30 @@ describe('home tab', () => {
       expect(opened).toEqual([])
     })
 
+    it('draws the first banner still until the first frame is painted, then the carousel; both open it', async () => {
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+      try {
+        banner({})
+        await openHome()
+        const still = $('.home-swipe-still img') as HTMLImageElement
+        expect(still.getAttribute('src')).toBe('x.png')
+        expect(still.alt).toBe('A&B=50% 好')
+        expect($('.home-swipe')).toBeNull()
+        ;($('.home-swipe-still') as HTMLElement).click()
+        await until(() => expect(top()?.route).toBe('pages/index/bannerDetail'))
+        expect(top()!.query).toEqual({ bannerId: '7', title: 'A&B=50% 好' })
+        back()
+        for (const f of frames.splice(0)) f(performance.now())
+        await until(() => expect($('.home-swipe .van-swipe-item img')).not.toBeNull())
+        expect($('.home-swipe-still')).toBeNull()
+        await tapBanner()
+        await until(() => expect(top()?.route).toBe('pages/index/bannerDetail'))
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+
     it('a category opens its goods and a card its detail; the search entry opens the search', async () => {
       setStorage('token', '')
       await openHome()

@@ -2,6 +2,7 @@
 // per frame, so that no single task draws hundreds of tiles. Only the drawing is spread out: the
 // rows, their ticks and counts are all there from the start.
 import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterPaint } from '@/platform/idle'
 
 /** Tiles per block: four rows of three. */
 export const BLOCK = 12
@@ -57,23 +58,21 @@ export function useProgressive(
   const total = () => sizes().reduce((a, b) => a + b.length, 0)
 
   function grow(my: number) {
-    requestAnimationFrame(() =>
-      // After the frame is painted, not before it: each slice gets a task of its own, as many
-      // blocks as a frame's time allows (a slow phone draws one, a quick one several).
-      setTimeout(async () => {
-        const start = performance.now()
-        do {
-          if (my !== gen) return
-          shown.value += 1
-          if (shown.value >= total()) {
-            shown.value = Number.POSITIVE_INFINITY
-            return
-          }
-          await nextTick()
-        } while (performance.now() - start < slice)
-        if (my === gen) grow(my)
-      }, 0),
-    )
+    // After the frame is painted, not before it: each slice gets a task of its own, as many
+    // blocks as a frame's time allows (a slow phone draws one, a quick one several).
+    afterPaint(async () => {
+      const start = performance.now()
+      do {
+        if (my !== gen) return
+        shown.value += 1
+        if (shown.value >= total()) {
+          shown.value = Number.POSITIVE_INFINITY
+          return
+        }
+        await nextTick()
+      } while (performance.now() - start < slice)
+      if (my === gen) grow(my)
+    })
   }
 
   function restart() {
