@@ -101,6 +101,22 @@ describe('home tab', () => {
     }
   })
 
+  it('counts the entrance from the first frame that draws the cards, not from their replies', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      await openHome()
+      // Well past the fade-down after the replies (and the popup's code), but short of the longest
+      // wait: no frame has drawn the cards yet, so their entrance has not even begun.
+      await new Promise((r) => setTimeout(r, 1100))
+      expect(count('/app/coupon/new/pop')).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    for (const f of frames.splice(0)) f(performance.now())
+    await until(() => expect(count('/app/coupon/new/pop')).toBe(1))
+  })
+
   it('appends pages with rows and asks an empty page again at the next bottom', async () => {
     await openHome()
     const bottom = async () => {
