@@ -5,23 +5,25 @@ describe('afterPaint', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
-  it('runs in a task of its own after the next frame, and not at all once called off', () => {
+  it('runs in a task of its own after the next frame, with its time, and not at all once called off', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const ran: string[] = []
-    afterPaint(() => ran.push('a'))
+    vi.spyOn(performance, 'now').mockReturnValue(16)
+    afterPaint((t) => ran.push(`a${t}`))
     const stop = afterPaint(() => ran.push('b'))
     vi.runAllTimers()
     expect(ran).toEqual([])
-    for (const f of frames.splice(0)) f(0)
+    for (const f of frames.splice(0)) f(9e9)
     // Inside the frame callback is still before the paint.
     expect(ran).toEqual([])
     stop()
     vi.runAllTimers()
-    expect(ran).toEqual(['a'])
+    expect(ran).toEqual(['a16'])
   })
 
   it('without frame callbacks, or on a hidden page, it still runs', () => {

@@ -18,14 +18,17 @@ export function whenIdle(fn: () => void, timeout: number): () => void {
 
 /**
  * Runs `fn` in a task of its own once the next frame has been painted: what the screen shows
- * first is on the glass before this work starts. Returns a function that calls it off.
+ * first is on the glass before this work starts. `fn` is given the time that frame began, read with
+ * `performance.now()` (some web views stamp their frame callbacks on another clock). Returns a
+ * function that calls it off.
  */
-export function afterPaint(fn: () => void): () => void {
+export function afterPaint(fn: (frameTime: number) => void): () => void {
   let cancelled = false
   let timer: ReturnType<typeof setTimeout> | undefined
   const run = () => {
+    const frameTime = performance.now()
     timer = setTimeout(() => {
-      if (!cancelled) fn()
+      if (!cancelled) fn(frameTime)
     }, 0)
   }
   // A page that draws no frames (hidden, or no frame callbacks at all) still gets to it.
