@@ -17,12 +17,14 @@ export const APP = {
   path: '/',
   // The first screen's content, best first: the first of these present once the page has settled
   // (network quiet) is what every cold start waits for. The home tab with its banners and its
-  // first goods page: the carousel and the first card in view, and the tenth card (a scroll below
-  // the fold) laid out and faded in, so that the list is there and not just its first card.
+  // first goods page: the first banner and the first card in view, and the tenth card (a scroll
+  // below the fold) laid out and faded in, so that the list is there and not just its first card.
+  // The first banner is drawn as a still picture, which the carousel replaces in the same box with
+  // the same image once the cards have come in: either one is the banner drawn.
   first: [
     {
       all: [
-        { sel: `${screen(HOME)} .home-swipe` },
+        { sel: `${screen(HOME)} :is(.home-swipe, .home-swipe-still)` },
         { sel: `${screen(HOME)} .goods-item`, text: true },
         { sel: `${screen(HOME)} .goods-item`, nth: 10, text: true, below: true },
       ],

@@ -3,6 +3,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
+// The kit's own base styles (its variables, the page font) from the first frame on, in the order
+// they always had: the first kit part a screen loads must not restyle the page under it.
+import 'vant/es/style/base.css'
 import Loading from './components/common/Loading.vue'
 import { installControlKit } from './control-kit'
 import { getImgUrls } from './utils/assets'

@@ -258,7 +258,7 @@ describe('home tab', () => {
       expect(opened).toEqual([])
     })
 
-    it('draws the first banner still until the first frame is painted, then the carousel; both open it', async () => {
+    it('draws the first banner still until the first show is drawn, then the carousel; both open it', async () => {
       const frames: FrameRequestCallback[] = []
       vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
       try {
@@ -272,6 +272,7 @@ describe('home tab', () => {
         await until(() => expect(top()?.route).toBe('pages/index/bannerDetail'))
         expect(top()!.query).toEqual({ bannerId: '7', title: 'A&B=50% 好' })
         back()
+        vi.unstubAllGlobals()
         for (const f of frames.splice(0)) f(performance.now())
         await until(() => expect($('.home-swipe .van-swipe-item img')).not.toBeNull())
         expect($('.home-swipe-still')).toBeNull()
