@@ -26,6 +26,13 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-boxArk/pages/conversion/index',
     'spk-order/pages/barterPublish/barterPublish',
   ],
+  'spk-order/pages/barterDetail/barterDetail': [SELECT],
+  'spk-order/pages/barterPublish/barterPublish': ['spk-order/pages/barterSurePublish/barterSurePublish'],
+  'spk-order/pages/barterSurePublish/barterSurePublish': ['spk-boxArk/pages/barterSuccess/barterSuccess'],
+  'spk-boxArk/pages/barterSuccess/barterSuccess': ['spk-order/pages/swap/swap', ...TABS],
+  'spk-boxArk/pages/sellAward/index': ['spk-boxArk/pages/releaseConfin/index'],
+  'spk-boxArk/pages/releaseConfin/index': ['spk-boxArk/pages/sellAwardSuccess/index'],
+  'spk-boxArk/pages/sellAwardSuccess/index': [SELECT, 'spk-order/pages/marketOrder/index'],
 }
 
 export function nextScreens(route: string): readonly string[] {
