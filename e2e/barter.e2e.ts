@@ -27,7 +27,11 @@ async function tickItems(page: Page, ids: number[], count = ids.length) {
 
 const dialog = (page: Page) => page.locator('.barter-modal')
 
-test('publishing a barter: chosen prizes, a description, the locked confirmation', async ({ page, open, stub }) => {
+test('publishing a barter: chosen prizes, a description, the locked confirmation', async ({
+  page,
+  open,
+  stub,
+}) => {
   await open({ storage: login, route: `${ACTION}?type=barter&tabType=3` })
   await tickItems(page, [310001, 310002, 310003])
   await expect.poll(() => topRoute(page)).toBe(PUBLISH)
@@ -53,7 +57,11 @@ test('publishing a barter: chosen prizes, a description, the locked confirmation
   await expect.poll(() => topRoute(page)).toBe('spk-order/pages/swap/swap')
 })
 
-test('joining someone else’s barter through the selection screen, and leaving it', async ({ page, open, stub }) => {
+test('joining someone else’s barter through the selection screen, and leaving it', async ({
+  page,
+  open,
+  stub,
+}) => {
   await open({ storage: login, route: `${DETAIL}?id=1001` })
   const detail = activeScreen(page)
   await expect(detail.locator('.when')).toContainText('2小时前 剩余时间：25:0')
@@ -61,7 +69,10 @@ test('joining someone else’s barter through the selection screen, and leaving 
   // A prize opens in the detail popup.
   await detail.locator('.head .award').first().click()
   await expect(page.locator('.van-popup').filter({ hasText: '星河限定手办' })).toBeVisible()
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
 
   await detail.getByRole('button', { name: '加入以物换物' }).click()
   await expect.poll(() => topRoute(page)).toBe(ACTION)

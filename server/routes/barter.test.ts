@@ -34,7 +34,9 @@ describe('barter stub', () => {
   })
 
   it('a join sent through the cabinet makes the user a joiner until he leaves', async () => {
-    expect((await stub.post('/app/user/replace/join', { replacementRewardId: '1001', boxIds: [310001] })).code).toBe(200)
+    expect(
+      (await stub.post('/app/user/replace/join', { replacementRewardId: '1001', boxIds: [310001] })).code,
+    ).toBe(200)
     expect((await stub.get('/app/user/replace/group/join/1001')).data).toBe(true)
     const mine = (await stub.get('/app/user/replace/group/list/1001')).data.filter((j: any) => j.isMine)
     expect(mine).toHaveLength(1)
@@ -53,7 +55,9 @@ describe('barter stub', () => {
   })
 
   it('a published barter opens as the user’s own, with its prizes', async () => {
-    expect((await stub.post('/app/user/replace/publish', { boxIds: [310001, 310002], remark: '换' })).code).toBe(200)
+    expect(
+      (await stub.post('/app/user/replace/publish', { boxIds: [310001, 310002], remark: '换' })).code,
+    ).toBe(200)
     const id = stub.ctx.state.barters[0].replacementRewardId
     const b = (await stub.get(`/app/user/replace/detail/${id}`)).data
     expect(b).toMatchObject({ isMine: true, status: 1, remark: '换' })
@@ -61,7 +65,11 @@ describe('barter stub', () => {
   })
 
   it.each([
-    { name: 'a price with three decimals', list: [{ boxCabinetId: [310001], outAmount: '1.234' }], msg: /单价/ },
+    {
+      name: 'a price with three decimals',
+      list: [{ boxCabinetId: [310001], outAmount: '1.234' }],
+      msg: /单价/,
+    },
     { name: 'an empty item list', list: [{ boxCabinetId: [], outAmount: '5' }], msg: /请选择/ },
     {
       name: 'an item given twice',

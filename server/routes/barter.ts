@@ -83,12 +83,7 @@ function seedBarters(now: number): StubBarter[] {
     joinTime: dateTime(now - ago),
     awardList,
   })
-  const barter = (
-    id: number,
-    ownerId: string,
-    username: string,
-    extra: Partial<StubBarter>,
-  ): StubBarter => ({
+  const barter = (id: number, ownerId: string, username: string, extra: Partial<StubBarter>): StubBarter => ({
     replacementRewardId: id,
     ownerId,
     headImg: img(`avatar_${ownerId}`),

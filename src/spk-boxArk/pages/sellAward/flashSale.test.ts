@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { expectedBeans, isUnitPrice, listingRows, marketList } from './flashSale'
 
-const row = (id: number, goodsId: number, extra: object = {}) => ({ boxCabinetId: id, goodsId, type: 3, ...extra })
+const row = (id: number, goodsId: number, extra: object = {}) => ({
+  boxCabinetId: id,
+  goodsId,
+  type: 3,
+  ...extra,
+})
 
 describe('flash-sale listing rows', () => {
   it('merges a goods chosen in two boxes into one row of all its items, goods in order', () => {
@@ -49,7 +54,10 @@ describe('flash-sale listing rows', () => {
     { name: 'decimals stay exact', prices: ['0.1', '0.2'], total: '0.80' },
     { name: 'a half-typed price counts 0', prices: ['abc', '1'], total: '2.00' },
   ])('expected beans: $name', ({ prices, total }) => {
-    const rows = listingRows([row(1, 1, { count: 4, ids: [1, 2, 3, 4] }), row(5, 2, { count: 2, ids: [5, 6] })])
+    const rows = listingRows([
+      row(1, 1, { count: 4, ids: [1, 2, 3, 4] }),
+      row(5, 2, { count: 2, ids: [5, 6] }),
+    ])
     rows.forEach((r, i) => (r.inputVal = prices[i]))
     expect(expectedBeans(rows)).toBe(total)
   })

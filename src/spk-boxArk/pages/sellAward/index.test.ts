@@ -48,12 +48,20 @@ const rows = [
 async function openSell(query = '') {
   initEvent.mockClear()
   await mountHost(
-    { [SELECT]: below, [SELL]: SellAward, [CONFIRM]: ReleaseConfin, [SUCCESS]: SellAwardSuccess, [ORDERS]: plain('orders') },
+    {
+      [SELECT]: below,
+      [SELL]: SellAward,
+      [CONFIRM]: ReleaseConfin,
+      [SUCCESS]: SellAwardSuccess,
+      [ORDERS]: plain('orders'),
+    },
     SELECT,
   )
   useBoxArkStore().setList(rows)
   await push(`/${SELL}${query}`)
-  await until(() => expect($$('.avg').map((e) => e.textContent)).toEqual(['成交均价 ¥347.13', '成交均价 ¥51.92']))
+  await until(() =>
+    expect($$('.avg').map((e) => e.textContent)).toEqual(['成交均价 ¥347.13', '成交均价 ¥51.92']),
+  )
 }
 const price = (i: number) => $$('.price-input')[i] as HTMLInputElement
 async function type(i: number, text: string) {
@@ -99,7 +107,12 @@ describe('flash-sale publishing', () => {
   })
 
   it('the first average price empties a price typed before it; a later one leaves the price', async () => {
-    stub.override({ path: '/app/box/average/price/310001', delay: 150, body: { code: 200, data: 50 }, times: 1 })
+    stub.override({
+      path: '/app/box/average/price/310001',
+      delay: 150,
+      body: { code: 200, data: 50 },
+      times: 1,
+    })
     await mountHost({ [SELECT]: below, [SELL]: SellAward }, SELECT)
     useBoxArkStore().setList(rows)
     await push(`/${SELL}`)

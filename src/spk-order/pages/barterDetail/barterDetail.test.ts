@@ -13,12 +13,16 @@ const SELECT = 'spk-boxArk/pages/actionBox/index'
 const H = 3600_000
 
 async function openDetail(id: string | number) {
-  await mountHost({ 'pages/home/home': plain('home'), [DETAIL]: BarterDetail, [SELECT]: plain('select') }, 'pages/home/home')
+  await mountHost(
+    { 'pages/home/home': plain('home'), [DETAIL]: BarterDetail, [SELECT]: plain('select') },
+    'pages/home/home',
+  )
   await push(`/${DETAIL}?id=${id}`)
   await until(() => expect($('.head') ?? $('.load-failed')).not.toBeNull())
 }
 const barter = (id: number) => (stub.ctx.state.barters as any[]).find((b) => b.replacementRewardId === id)
-const footer = () => $$('.footer [role="button"]').map((b) => b.textContent?.trim().slice(0, b.textContent.trim().length / 2))
+const footer = () =>
+  $$('.footer [role="button"]').map((b) => b.textContent?.trim().slice(0, b.textContent.trim().length / 2))
 const dialog = () => document.querySelector('.barter-modal') as HTMLElement | null
 const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 const confirmDialog = () => tap(document.querySelector('.barter-modal .van-dialog__confirm'))
@@ -77,7 +81,11 @@ describe('barter detail', () => {
     await tap($$('.joiner .pick')[1])
     expect($$('.pick[aria-checked="true"]')).toHaveLength(1)
     // A refusal keeps pick mode and the pick.
-    stub.override({ path: '/app/user/replace/award/1002/62', body: { code: 500, message: '换物失败' }, times: 1 })
+    stub.override({
+      path: '/app/user/replace/award/1002/62',
+      body: { code: 500, message: '换物失败' },
+      times: 1,
+    })
     await tap(byText('确认换物'))
     await until(() => expect(toasts).toContain('换物失败'))
     expect(footer()).toEqual(['退出选择', '确认换物'])
@@ -151,7 +159,12 @@ describe('barter detail', () => {
 
   it('an earlier reload answering late does not paint over a later one', async () => {
     await openDetail(1003)
-    stub.override({ path: '/app/user/replace/detail/1003', delay: 300, body: { code: 200, data: { ...barter(1003), status: 1, remark: 'old' } }, times: 1 })
+    stub.override({
+      path: '/app/user/replace/detail/1003',
+      delay: 300,
+      body: { code: 200, data: { ...barter(1003), status: 1, remark: 'old' } },
+      times: 1,
+    })
     await hook('show')
     barter(1003).remark = 'new'
     await hook('show')
