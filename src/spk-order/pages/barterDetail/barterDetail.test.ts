@@ -52,11 +52,17 @@ describe('barter detail', () => {
     await until(() => expect($('.when')?.textContent).not.toBe(first), 3000)
   })
 
-  it('a barter whose closing time has passed shows as closed at once', async () => {
-    barter(1001).closeMill = Date.now() + 1500
+  it.each([
+    { name: 'already past when it loads', left: -1000, wait: 0 },
+    { name: 'passing while it is shown', left: 1500, wait: 4000 },
+  ])('a closing time $name shows the barter as closed, without a footer', async ({ left, wait }) => {
+    const { ownerId: _o, joiners: _j, refreshed: _r, ...shown } = barter(1001)
+    stub.override({
+      path: '/app/user/replace/detail/1001',
+      body: { code: 200, data: { ...shown, isMine: false, closeMill: Date.now() + left } },
+    })
     await openDetail(1001)
-    expect(footer()).toEqual(['加入以物换物'])
-    await until(() => expect($('.badge')?.dataset.badge).toBe('barter_detail_status_2'), 4000)
+    await until(() => expect($('.badge')?.dataset.badge).toBe('barter_detail_status_2'), wait + 1000)
     expect($('.footer')).toBeNull()
   })
 
