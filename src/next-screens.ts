@@ -26,6 +26,13 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-boxArk/pages/conversion/index',
     'spk-order/pages/barterPublish/barterPublish',
   ],
+  'spk-order/pages/swap/swap': [
+    'spk-order/pages/swap/swapDetail',
+    'spk-order/pages/barterDetail/barterDetail',
+    SELECT,
+    LOGIN,
+  ],
+  'spk-order/pages/swap/swapDetail': ['spk-order/pages/swap/chooseJoin', LOGIN],
 }
 
 export function nextScreens(route: string): readonly string[] {
