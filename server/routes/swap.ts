@@ -110,7 +110,7 @@ function seedBarters(): Barter[] {
       status: [1, 1, 3, 2, 1, 4][i % 6],
       createTime: day(26 - (i % 20), 8 + (i % 12)),
       awardList: Array.from({ length: 1 + (i % 3) }, (_, j) => award(i * 2 + j + 1)),
-      joinerIds: i % 3 === 1 ? ['10001'] : [],
+      joinerIds: i % 4 === 1 ? ['10001'] : [],
     }
   })
 }
