@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, mountHost } from '@/test/harness'
-import { $, $$, byText, hook, plain, stackRoutes, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
+import {
+  $,
+  $$,
+  byText,
+  hook,
+  plain,
+  stackRoutes,
+  tap,
+  topRoute,
+  until,
+  useStubBackend,
+} from '@/test/stubBackend'
 import { removeStorage } from '@/platform/storage'
 import { back, top } from '@/platform/navigation'
 import Swap from './swap.vue'
@@ -37,8 +48,21 @@ const last = (path: string) => stub.bodies(path).at(-1)
 describe('swap hall', () => {
   it('opens on the official offers under 最新 with the categories after 全部, and pages by totalPages', async () => {
     await openHall()
-    expect(stub.bodies(OFFICIAL)[0]).toEqual({ type: 0, status: null, pageNum: 1, pageSize: 20, categoryId: null })
-    await until(() => expect($$('.categories .chip').map((c) => c.textContent?.trim())).toEqual(['全部', '手办', '潮玩', '周边']))
+    expect(stub.bodies(OFFICIAL)[0]).toEqual({
+      type: 0,
+      status: null,
+      pageNum: 1,
+      pageSize: 20,
+      categoryId: null,
+    })
+    await until(() =>
+      expect($$('.categories .chip').map((c) => c.textContent?.trim())).toEqual([
+        '全部',
+        '手办',
+        '潮玩',
+        '周边',
+      ]),
+    )
     expect(marked()).toEqual(['最新', '全部'])
     // No 我发布的 among the official filters.
     expect($$('.filters .chip').map((c) => c.textContent?.trim())).toEqual(['最新', '我参与的'])
@@ -66,7 +90,7 @@ describe('swap hall', () => {
     expect(top()!.query).toMatchObject({ id: '94001', type: '1' })
   })
 
-  it('the free mode\'s filters stay when going back to the official mode, where no filter is marked', async () => {
+  it("the free mode's filters stay when going back to the official mode, where no filter is marked", async () => {
     await openHall()
     await tap($('.mode[data-mode="free"]'))
     await until(() => expect($$('.barter-item').length).toBeGreaterThan(0))
@@ -99,7 +123,7 @@ describe('swap hall', () => {
     expect(top()!.query).toEqual({ type: 'barter', tabType: '3' })
   })
 
-  it('without a token, the filters of the user\'s own open the login and change nothing', async () => {
+  it("without a token, the filters of the user's own open the login and change nothing", async () => {
     removeStorage('token')
     await openHall()
     const asked = stub.bodies(OFFICIAL).length

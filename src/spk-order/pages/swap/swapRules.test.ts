@@ -39,7 +39,12 @@ describe('hall requests', () => {
       body: { type: 1, status: 1, categoryId: null },
     },
     { name: '我参与的, free', official: false, f: afterFilter(3, none), body: { type: 3, status: 1 } },
-    { name: '最新, free, with a category set', official: false, f: { ...none, categoryId: 2 }, body: { type: null } },
+    {
+      name: '最新, free, with a category set',
+      official: false,
+      f: { ...none, categoryId: 2 },
+      body: { type: null },
+    },
   ])('$name', ({ official, f, body }) => {
     const r = hallRequest(official, f, 2)
     expect(r.path).toBe(
@@ -49,7 +54,7 @@ describe('hall requests', () => {
     if (!official) expect(r.body).not.toHaveProperty('categoryId')
   })
 
-  it('a filter of the user\'s own goes with status 1, 最新 with none', () => {
+  it("a filter of the user's own goes with status 1, 最新 with none", () => {
     expect(afterFilter(1, { ...none, status: 3 })).toMatchObject({ type: 1, status: 1 })
     expect(afterFilter(null, { ...none, type: 3, status: 4 })).toMatchObject({ type: null, status: null })
   })
@@ -66,7 +71,12 @@ describe('progress toward the price', () => {
     { price: undefined, values: [1000], rate: '0.00' },
     { price: '200', values: [0.1, 0.2], rate: '0.01' },
   ])('price $price, values $values: $rate', ({ price, values, rate }) => {
-    expect(progressOf(values.map((v, i) => item(i + 1, 1, v)), price)).toBe(rate)
+    expect(
+      progressOf(
+        values.map((v, i) => item(i + 1, 1, v)),
+        price,
+      ),
+    ).toBe(rate)
   })
 
   it('a row without a star value adds nothing and the figure stays a number', () => {
@@ -123,10 +133,12 @@ it('the chosen list shows one tile per goods as first met, counting its items', 
 })
 
 it('the preview reads "暂无" for blank facts and falls back to awardImg', () => {
-  expect(previewOf({ awardImg: 'a.png', awardName: 'x', productBrand: '', levelName: 'SR级' })).toMatchObject({
-    awardImage: 'a.png',
-    productBrand: '暂无',
-    productSeries: '暂无',
-    levelName: 'SR级',
-  })
+  expect(previewOf({ awardImg: 'a.png', awardName: 'x', productBrand: '', levelName: 'SR级' })).toMatchObject(
+    {
+      awardImage: 'a.png',
+      productBrand: '暂无',
+      productSeries: '暂无',
+      levelName: 'SR级',
+    },
+  )
 })
