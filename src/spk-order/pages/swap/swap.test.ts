@@ -34,7 +34,7 @@ async function openHall() {
     [DETAIL]: plain('detail'),
     [BARTER]: plain('barter'),
     [LOGIN]: plain('login'),
-    'spk-boxArk/pages/actionBox/index': plain('select'),
+    'spk-boxArk/pages/actionBox/index': plain('selection'),
     'pages/home/home': { component: plain('home'), isTab: true },
   }
   await mountHost(screens, HALL)
