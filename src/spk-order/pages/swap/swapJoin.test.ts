@@ -3,6 +3,7 @@ import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, plain, stackRoutes, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
 import { back, currentStack, push } from '@/platform/navigation'
 import { removeStorage } from '@/platform/storage'
+import { isLoadingShown } from '@/platform/ui'
 import SwapDetail from './swapDetail.vue'
 import ChooseJoin from './chooseJoin.vue'
 
@@ -129,6 +130,33 @@ describe('official swap joining', () => {
     await until(() => expect($('.footer')).toBeNull())
     expect(stub.bodies(JOIN)).toHaveLength(2)
   })
+
+  it.each([
+    { name: 'an exchange', path: JOIN },
+    { name: 'a box', path: BOX_DETAIL },
+  ])(
+    'leaving while $name is on its way closes the indicator, and the late reply does nothing',
+    async ({ path }) => {
+      await toPicker()
+      if (path === JOIN) {
+        await openBox(3001)
+        await tap(tile(310001))
+        await tap(byText('确认交换', '.footer button'))
+        await tap(sheetButton('确认'))
+        await until(() => expect(topRoute()).toBe(DETAIL))
+      }
+      stub.override({ path, times: 1, delay: 300, body: { code: 200, data: path === JOIN ? null : [] } })
+      await tap(path === JOIN ? byText('确认交换') : $('.seed-box-item[data-box-id="3001"]'))
+      expect(isLoadingShown()).toBe(true)
+      back(1)
+      await flush()
+      expect(isLoadingShown()).toBe(false)
+      await until(() => expect(stub.bodies(path).length).toBeGreaterThan(0))
+      await new Promise((r) => setTimeout(r, 400))
+      expect(ui.toasts).toEqual([])
+      expect(topRoute()).toBe(path === JOIN ? 'pages/home/home' : DETAIL)
+    },
+  )
 
   it('the choice lives across kinds and boxes; leaving by the back arrow drops it', async () => {
     await toPicker()
