@@ -134,11 +134,12 @@ describe('usePageLoader', () => {
   it.each([
     { totalPages: 1, asked: [1] },
     { totalPages: 3, asked: [1, 2, 3] },
-  ])('by pages, with $totalPages pages the bottom asks for $asked', async ({ totalPages, asked }) => {
+    { totalPages: 0, asked: [1], empty: true },
+  ])('by pages, with $totalPages pages the bottom asks for $asked', async ({ totalPages, asked, empty }) => {
     const { loader, calls, rows, settle } = setup({ byPages: true })
     void loader.reload()
     for (let i = 0; i < 4; i++) {
-      calls[calls.length - 1].resolve({ content: rows('a', calls.length), totalPages })
+      calls[calls.length - 1].resolve({ content: empty ? [] : rows('a', calls.length), totalPages })
       await settle()
       void loader.more()
     }

@@ -58,9 +58,9 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   async function more(): Promise<void> {
     if (stopped || inFlight) return
     const p = nextPage.value ?? 1
+    if (opts.byPages && totalPages.value !== null && p > totalPages.value) return
     if (p === 1) return reload()
     if (opts.byTotal && total.value !== null && list.value.length >= total.value) return
-    if (opts.byPages && totalPages.value !== null && p > totalPages.value) return
     inFlight = true
     loading.value = true
     await read(generation, current.value, p)
