@@ -33,6 +33,13 @@ const NEXT: Record<string, readonly string[]> = {
   'spk-boxArk/pages/sellAward/index': ['spk-boxArk/pages/releaseConfin/index'],
   'spk-boxArk/pages/releaseConfin/index': ['spk-boxArk/pages/sellAwardSuccess/index'],
   'spk-boxArk/pages/sellAwardSuccess/index': [SELECT, 'spk-order/pages/marketOrder/index'],
+  'spk-order/pages/swap/swap': [
+    'spk-order/pages/swap/swapDetail',
+    'spk-order/pages/barterDetail/barterDetail',
+    SELECT,
+    LOGIN,
+  ],
+  'spk-order/pages/swap/swapDetail': ['spk-order/pages/swap/chooseJoin', LOGIN],
 }
 
 export function nextScreens(route: string): readonly string[] {

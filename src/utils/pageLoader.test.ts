@@ -9,7 +9,7 @@ interface Call {
 }
 
 /** A loader whose requests the test answers by hand, in any order. */
-function setup(opts: { emptyOnReload?: boolean; byTotal?: boolean } = {}) {
+function setup(opts: { emptyOnReload?: boolean; byTotal?: boolean; byPages?: boolean } = {}) {
   const calls: Call[] = []
   const loader = usePageLoader<string, string>('a', {
     ...opts,
@@ -129,6 +129,21 @@ describe('usePageLoader', () => {
     void loader.more()
     expect(calls).toHaveLength(2)
     expect(loader.list.value).toHaveLength(15)
+  })
+
+  it.each([
+    { totalPages: 1, asked: [1] },
+    { totalPages: 3, asked: [1, 2, 3] },
+    { totalPages: 0, asked: [1], empty: true },
+  ])('by pages, with $totalPages pages the bottom asks for $asked', async ({ totalPages, asked, empty }) => {
+    const { loader, calls, rows, settle } = setup({ byPages: true })
+    void loader.reload()
+    for (let i = 0; i < 4; i++) {
+      calls[calls.length - 1].resolve({ content: empty ? [] : rows('a', calls.length), totalPages })
+      await settle()
+      void loader.more()
+    }
+    expect(calls.map((c) => c.page)).toEqual(asked)
   })
 
   it('after stop, late replies change nothing', async () => {

@@ -18,6 +18,8 @@ export interface PageLoaderOptions<T, K> {
   emptyOnReload?: boolean
   /** Stop at the end the reply's `totalSize` tells; otherwise page on until a page is empty. */
   byTotal?: boolean
+  /** Stop once the next page is past the reply's `totalPages`. */
+  byPages?: boolean
 }
 
 export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
@@ -26,6 +28,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   /** The next page to ask for; null until a page with rows has come. */
   const nextPage = ref<number | null>(null)
   const total = ref<number | null>(null)
+  const totalPages = ref<number | null>(null)
   /** Page 1 could not be read (not a business refusal): the list shows a retry. */
   const failed = ref(false)
   const loading = ref(false)
@@ -44,6 +47,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     current.value = k
     failed.value = false
     loaded.value = false
+    totalPages.value = null
     inFlight = true
     loading.value = true
     if (opts.emptyOnReload) list.value = []
@@ -54,6 +58,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   async function more(): Promise<void> {
     if (stopped || inFlight) return
     const p = nextPage.value ?? 1
+    if (opts.byPages && totalPages.value !== null && p > totalPages.value) return
     if (p === 1) return reload()
     if (opts.byTotal && total.value !== null && list.value.length >= total.value) return
     inFlight = true
@@ -78,6 +83,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     loading.value = false
     const rows = Array.isArray(reply?.content) ? reply.content : []
     if (reply && reply.totalSize !== undefined) total.value = Number(reply.totalSize) || 0
+    if (reply && reply.totalPages !== undefined) totalPages.value = Number(reply.totalPages) || 0
     if (p === 1) {
       loaded.value = true
       list.value = rows
@@ -95,5 +101,5 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     generation += 1
   }
 
-  return { list, key: current, nextPage, total, failed, loading, loaded, reload, more, stop }
+  return { list, key: current, nextPage, total, totalPages, failed, loading, loaded, reload, more, stop }
 }
