@@ -290,7 +290,11 @@ function postView(req: FastifyRequest, p: StubPost) {
     totalNum: p.totalNum,
     outPrice: p.outPrice,
     ...(p.status === 'sold'
-      ? { buyerHeadImage: img(req, `buyer_head_${p.marketId}`), buyerName: p.buyerName, tradeTime: p.tradeTime }
+      ? {
+          buyerHeadImage: img(req, `buyer_head_${p.marketId}`),
+          buyerName: p.buyerName,
+          tradeTime: p.tradeTime,
+        }
       : {}),
   }
 }
@@ -321,7 +325,12 @@ const market: RouteModule = (app, ctx) => {
   })
 
   app.post('/app/market/page/goods', async (req) => {
-    const body = (req.body ?? {}) as { sort?: unknown; goodsName?: unknown; pageNum?: number; pageSize?: number }
+    const body = (req.body ?? {}) as {
+      sort?: unknown
+      goodsName?: unknown
+      pageNum?: number
+      pageSize?: number
+    }
     expire(ctx)
     const word = String(body.goodsName ?? '').trim()
     const list = marketListings(ctx).filter((l) => l.stock > 0 && (!word || l.goodsName.includes(word)))
@@ -463,8 +472,7 @@ const market: RouteModule = (app, ctx) => {
     const p = ownPost(s.userId, String(body.marketId ?? ''))
     if (!p || p.status !== 'selling') return fail('该商品已售出或已下架')
     const amount = Number(body.amount)
-    if (!/^\d+(\.\d{1,2})?$/.test(String(body.amount ?? '')) || !(amount > 0))
-      return fail('出售价格需大于0')
+    if (!/^\d+(\.\d{1,2})?$/.test(String(body.amount ?? '')) || !(amount > 0)) return fail('出售价格需大于0')
     p.outPrice = amount
     return ok(null)
   })
