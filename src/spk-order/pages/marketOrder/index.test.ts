@@ -41,7 +41,8 @@ async function openOrders() {
   await until(() => expect($$('.market-post, .market-order').length).toBeGreaterThan(0))
   return pinia
 }
-const lastBody = () => stub.ctx.seen.filter((s) => [POSTS, ORDERS].includes(s.url)).at(-1)!
+const lastBody = () =>
+  stub.ctx.seen.filter((s) => [POSTS, ORDERS].includes(s.url)).at(-1) as { url: string; body: any }
 async function tapText(text: string, sel = 'button') {
   byText(text, sel)!.click()
   await flush()
