@@ -26,6 +26,14 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-boxArk/pages/conversion/index',
     'spk-order/pages/barterPublish/barterPublish',
   ],
+  'spk-shop/pages/marketList': [GOODS_DETAIL, 'spk-rule/pages/rule/index'],
+  'spk-shop/pages/marketPay': ['spk-shop/pages/paySuccess', 'spk-rule/pages/rule/index'],
+  'spk-order/pages/marketOrder/index': [
+    'spk-order/pages/marketOrderDetail/index',
+    'spk-order/pages/editSellAward/index',
+    CABINET,
+  ],
+  'spk-order/pages/marketOrderDetail/index': [CABINET],
 }
 
 export function nextScreens(route: string): readonly string[] {
