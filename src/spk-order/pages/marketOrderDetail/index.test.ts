@@ -2,7 +2,7 @@
 // number, paying and deleting (each once, then back), a deadline already past, and bad links.
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
-import { push } from '@/platform/navigation'
+import { push, relaunch } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { $, $$, byText, envelope, plain, stackRoutes, until, useShopStub } from '@/spk-shop/test/shopStub'
 import { stamp } from '../../../../server/routes/market.ts'
@@ -90,6 +90,16 @@ describe('market order detail', () => {
     await until(() => expect(stackRoutes().at(-1)).toBe('spk-order/pages/marketOrder/index'))
     expect(stub.urls('/app/order/del/')).toEqual(['/app/order/del/7004'])
     expect(ui.toasts).toEqual(['删除成功'])
+  })
+
+  it('opened alone from a link, a deleted order leads on to the market orders', async () => {
+    ui.toasts = []
+    setStorage('token', 'test-token')
+    await mountHost(screens, ROUTE)
+    await relaunch(`/${ROUTE}?orderId=7004`)
+    await drawn()
+    byText('删除订单')!.click()
+    await until(() => expect(stackRoutes()).toEqual(['spk-order/pages/marketOrder/index']))
   })
 
   it('an open order past its deadline keeps "等待付款" and hides "立即支付"', async () => {
