@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { flush, mountHost } from '@/test/harness'
-import { back, currentStack, push } from '@/platform/navigation'
+import { back, currentStack, push, relaunch } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { usePayStore } from '@/store/pay'
 import { $, $$, plain, stackRoutes, until, useShopStub } from '../test/shopStub'
@@ -77,11 +77,18 @@ async function typeRemark(text: string) {
 }
 
 describe('flash-sale pay screen', () => {
-  it('draws nothing until the goods record arrives', async () => {
+  it('draws nothing until the goods record arrives; opened from a link it says so and leads back', async () => {
     await mountHost(screens, 'pages/home/home')
+    await push('/spk-shop/pages/detail/index?goodsId=8101&type=market')
     await push('/spk-shop/pages/marketPay')
     await flush()
     expect($('.mpay')!.children).toHaveLength(0)
+
+    await relaunch('/spk-shop/pages/marketPay')
+    await flush()
+    expect($('.load-failed-text')!.textContent).toBe('没有要支付的商品')
+    $('.load-failed-retry')!.click()
+    await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
   })
 
   it.each([
