@@ -40,6 +40,14 @@ const NEXT: Record<string, readonly string[]> = {
     LOGIN,
   ],
   'spk-order/pages/swap/swapDetail': ['spk-order/pages/swap/chooseJoin', LOGIN],
+  'spk-shop/pages/marketList': [GOODS_DETAIL, 'spk-rule/pages/rule/index'],
+  'spk-shop/pages/marketPay': ['spk-shop/pages/paySuccess', 'spk-rule/pages/rule/index'],
+  'spk-order/pages/marketOrder/index': [
+    'spk-order/pages/marketOrderDetail/index',
+    'spk-order/pages/editSellAward/index',
+    CABINET,
+  ],
+  'spk-order/pages/marketOrderDetail/index': [CABINET],
 }
 
 export function nextScreens(route: string): readonly string[] {

@@ -5,6 +5,7 @@ import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
 import { takeOrderToken } from './account.ts'
 import { createAppOrder, createH5Order } from './pay.ts'
+import { marketListing } from './market.ts'
 
 const img = (req: FastifyRequest, name: string) => `${originOf(req)}/oss/wechat/icon-image/${name}.png`
 
@@ -55,40 +56,6 @@ const GOODS: StubGoods[] = [
     `<IMG SRC="{img:goods_detail_${3001 + i}_2}" WIDTH="640">` +
     `<p style="color:#9CADBF;font-size:12px;">* 图片仅供参考，请以实物为准。</p>`,
 }))
-
-interface StubMarketGoods {
-  marketShopId: number
-  goodsId: number
-  goodsName: string
-  sellingPrice: number
-  brandPrice: number
-  stock: number
-  totalStock: number
-  username: string
-}
-
-const MARKET: StubMarketGoods[] = [
-  {
-    marketShopId: 8101,
-    goodsId: 3001,
-    goodsName: '星夜守望者 限定手办',
-    sellingPrice: 15.5,
-    brandPrice: 19.9,
-    stock: 2,
-    totalStock: 5,
-    username: '赏友小林',
-  },
-  {
-    marketShopId: 8102,
-    goodsId: 3005,
-    goodsName: '深海龙王 雕像',
-    sellingPrice: 999,
-    brandPrice: 1299,
-    stock: 1,
-    totalStock: 1,
-    username: '潮玩收藏家',
-  },
-]
 
 function goodsDetail(req: FastifyRequest, g: StubGoods) {
   return {
@@ -186,8 +153,7 @@ const shop: RouteModule = (app, ctx) => {
   })
 
   app.get('/app/market/goods/detail/:goodsId', async (req) => {
-    const id = (req.params as { goodsId: string }).goodsId
-    const m = /^\d+$/.test(id) ? MARKET.find((x) => x.marketShopId === Number(id)) : undefined
+    const m = marketListing(ctx, (req.params as { goodsId: string }).goodsId)
     const goods = m && goodsOf(String(m.goodsId))
     if (!m || !goods) return fail('该闪购商品已下架')
     return ok({
