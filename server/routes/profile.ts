@@ -91,7 +91,10 @@ function seedInvites(): InviteRow[] {
 }
 
 function seedEarnings(): { createTime: string; amount: number }[] {
-  return Array.from({ length: 8 }, (_, i) => ({ createTime: stamp(i, i * 3), amount: [12, 30, 8, 50, 6, 20, 15, 9][i] }))
+  return Array.from({ length: 8 }, (_, i) => ({
+    createTime: stamp(i, i * 3),
+    amount: [12, 30, 8, 50, 6, 20, 15, 9][i],
+  }))
 }
 
 /** The team record of a user: the demo user 10001 leads a team, everyone else has not applied. */

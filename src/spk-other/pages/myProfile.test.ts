@@ -18,7 +18,10 @@ vi.mock('@/platform/ui', async (orig) => ({
     return { confirm: ui.answer, cancel: !ui.answer }
   },
 }))
-const picked = vi.hoisted(() => ({ calls: [] as unknown[], urls: ['https://oss.example/new.png'] as string[] }))
+const picked = vi.hoisted(() => ({
+  calls: [] as unknown[],
+  urls: ['https://oss.example/new.png'] as string[],
+}))
 vi.mock('@/services/upload', () => ({
   upfileImag: async (opts: unknown, cb: (urls: string[]) => void) => {
     picked.calls.push(opts)
@@ -85,7 +88,13 @@ describe('settings screen', () => {
 
   it.each([
     { name: 'log-out', route: PROFILE, tapOn: '退出登录', path: '/app/user/quit', asks: 0 },
-    { name: 'deletion after the question', route: PROFILE, tapOn: '注销账号', path: '/app/user/del/', asks: 1 },
+    {
+      name: 'deletion after the question',
+      route: PROFILE,
+      tapOn: '注销账号',
+      path: '/app/user/del/',
+      asks: 1,
+    },
     { name: 'one-tap deletion', route: SETTING, tapOn: '注销账号', path: '/app/user/del/', asks: 0 },
   ])('$name ends on the home tab with only the token gone', async ({ route, tapOn, path, asks }) => {
     await open(route)
@@ -176,7 +185,8 @@ describe('profile card', () => {
     await flush()
     expect(ui.modals).toEqual(['储存权限说明|访问相册用于更换头像，问题反馈等场景'])
     expect(picked.calls).toHaveLength(picks)
-    if (picks) expect(picked.calls[0]).toMatchObject({ url: '/app/user/change/heading', name: 'file', count: 1 })
+    if (picks)
+      expect(picked.calls[0]).toMatchObject({ url: '/app/user/change/heading', name: 'file', count: 1 })
     expect(w.vm.userData.headImage).toBe(avatar)
     expect(w.emitted('refresh') ?? []).toHaveLength(refreshes)
     // "取消" drops the nickname edit; the avatar, stored by its upload, stays.

@@ -6,7 +6,12 @@ import Complaint from './complaint/index.vue'
 import Enterprise from './enterprise/index.vue'
 import QrCode from './qrCode/index.vue'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[], answer: true, copied: [] as string[] }))
+const ui = vi.hoisted(() => ({
+  toasts: [] as string[],
+  modals: [] as string[],
+  answer: true,
+  copied: [] as string[],
+}))
 vi.mock('@/platform/ui', async (orig) => ({
   ...(await import('@/test/toastLog')).logToasts(await orig(), ui.toasts),
   showModal: async (o: { title?: string; content?: string }) => {
@@ -71,7 +76,8 @@ function type(sel: string, value: string) {
   el.dispatchEvent(new Event('input'))
 }
 const pictures = () => $$('.slot .picture').map((i) => (i as HTMLImageElement).src)
-const submit = () => tap($('.action-strip .image-button, .action-strip button, .action-strip [role="button"]'))
+const submit = () =>
+  tap($('.action-strip .image-button, .action-strip button, .action-strip [role="button"]'))
 
 describe('complaint form', () => {
   it('sends an untouched form as type 0 with nothing else, then goes back', async () => {
@@ -119,7 +125,11 @@ describe('complaint form', () => {
     await tap($('.slot[data-slot="2"]'))
     await flush()
     expect(upload.counts).toEqual([3, 2])
-    expect(pictures()).toEqual(['https://oss.example/p3.png', 'https://oss.example/p4.png', 'https://oss.example/p5.png'])
+    expect(pictures()).toEqual([
+      'https://oss.example/p3.png',
+      'https://oss.example/p4.png',
+      'https://oss.example/p5.png',
+    ])
 
     ui.modals.splice(0)
     await tap($('.slot[data-slot="1"]'))
@@ -159,7 +169,9 @@ describe('cooperation form', () => {
     expect($('.counter')?.textContent).toBe('4/100')
     await submit()
     await until(() => expect(topRoute()).toBe('pages/my/my'))
-    expect(stub.bodies(ADD)).toEqual([{ contactsName: '王经理', phoneNum: 'wx_wang', content: '渠道合作', userType: 2 }])
+    expect(stub.bodies(ADD)).toEqual([
+      { contactsName: '王经理', phoneNum: 'wx_wang', content: '渠道合作', userType: 2 },
+    ])
     expect(ui.toasts).toEqual(['操作成功'])
   })
 })
@@ -189,10 +201,34 @@ describe('service QR codes', () => {
   })
 
   it.each([
-    { name: 'saved', answer: true, status: 200, saves: true, throws: false, toasts: ['保存成功'], downloads: 1 },
-    { name: 'not saved', answer: true, status: 200, saves: false, throws: false, toasts: ['保存失败，请稍后重试'], downloads: 1 },
+    {
+      name: 'saved',
+      answer: true,
+      status: 200,
+      saves: true,
+      throws: false,
+      toasts: ['保存成功'],
+      downloads: 1,
+    },
+    {
+      name: 'not saved',
+      answer: true,
+      status: 200,
+      saves: false,
+      throws: false,
+      toasts: ['保存失败，请稍后重试'],
+      downloads: 1,
+    },
     { name: 'download lost', answer: true, status: 200, saves: true, throws: true, toasts: [], downloads: 1 },
-    { name: 'download refused', answer: true, status: 404, saves: true, throws: false, toasts: [], downloads: 1 },
+    {
+      name: 'download refused',
+      answer: true,
+      status: 404,
+      saves: true,
+      throws: false,
+      toasts: [],
+      downloads: 1,
+    },
     { name: 'declined', answer: false, status: 200, saves: true, throws: false, toasts: [], downloads: 0 },
   ])('saving a code: $name', async ({ answer, status, saves, throws, toasts, downloads }) => {
     await open(QR)
@@ -203,12 +239,18 @@ describe('service QR codes', () => {
     await flush()
     expect(ui.modals).toEqual(['储存权限说明|访问相册用于保存客服二维码等场景'])
     expect(media.downloads).toHaveLength(downloads)
-    if (downloads) expect(media.downloads[0]).toMatch(/^http:\/\/localhost(:\d+)?\/oss\/wechat\/icon-image\/group_qr_1\.png$/)
+    if (downloads)
+      expect(media.downloads[0]).toMatch(
+        /^http:\/\/localhost(:\d+)?\/oss\/wechat\/icon-image\/group_qr_1\.png$/,
+      )
     expect(ui.toasts).toEqual(toasts)
   })
 
   it('downloads no code from an address the app does not open', async () => {
-    stub.override({ path: '/app/info/get/qr', body: { code: 200, data: [{ wechatAccount: 'x', qrUrl: 'http://evil.example/qr.png' }] } })
+    stub.override({
+      path: '/app/info/get/qr',
+      body: { code: 200, data: [{ wechatAccount: 'x', qrUrl: 'http://evil.example/qr.png' }] },
+    })
     await open(QR)
     await until(() => expect(entries()).toEqual(['x']))
     await tap($('.entry .save'))

@@ -17,7 +17,10 @@ const pagesAsked = () => stub.bodies(LIST).map((b) => `${b.type}:${b.pageNum}`)
 beforeEach(() => ui.toasts.splice(0))
 
 async function open() {
-  await mountHost({ 'pages/my/my': { component: plain('my'), isTab: true }, [MSG]: SystemMsg, other: plain('o') }, 'pages/my/my')
+  await mountHost(
+    { 'pages/my/my': { component: plain('my'), isTab: true }, [MSG]: SystemMsg, other: plain('o') },
+    'pages/my/my',
+  )
   await push(`/${MSG}`)
   await until(() => expect($$('.message, .empty-state, .load-failed').length).toBeGreaterThan(0))
 }
@@ -45,7 +48,11 @@ describe('message centre', () => {
     { total: 15, pages: ['2:1'] },
     { total: 16, pages: ['2:1', '2:2'] },
   ])('with one full page and a total of $total', async ({ total, pages }) => {
-    const content = Array.from({ length: 15 }, (_, i) => ({ messageId: i + 1, messageTitle: 't', readStatus: 1 }))
+    const content = Array.from({ length: 15 }, (_, i) => ({
+      messageId: i + 1,
+      messageTitle: 't',
+      readStatus: 1,
+    }))
     stub.override({ path: LIST, times: 1, body: ok({ content, totalSize: total }) })
     await open()
     await hook('reachBottom')
@@ -76,7 +83,11 @@ describe('message centre', () => {
   })
 
   it.each([
-    { name: 'refused', reply: { body: { code: 500, data: null, message: '消息不存在' } }, says: '消息不存在' },
+    {
+      name: 'refused',
+      reply: { body: { code: 500, data: null, message: '消息不存在' } },
+      says: '消息不存在',
+    },
     { name: 'lost', reply: { status: 502, body: 'bad gateway' }, says: '网络异常，请稍后重试' },
   ])('an acknowledgement $name brings its button back', async ({ reply, says }) => {
     await open()
@@ -88,7 +99,12 @@ describe('message centre', () => {
   })
 
   it.each([
-    { name: 'no rows show the empty picture', reply: { body: ok({ content: [], totalSize: 0 }) }, empty: 1, failed: 0 },
+    {
+      name: 'no rows show the empty picture',
+      reply: { body: ok({ content: [], totalSize: 0 }) },
+      empty: 1,
+      failed: 0,
+    },
     { name: 'a lost first page offers a retry', reply: { status: 502, body: 'down' }, empty: 0, failed: 1 },
   ])('$name', async ({ reply, empty, failed }) => {
     stub.override({ path: LIST, times: 1, ...reply })
