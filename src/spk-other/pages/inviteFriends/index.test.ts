@@ -83,6 +83,15 @@ describe('invitation screen', () => {
     await until(() => expect(stub.seen(STATUS)).toHaveLength(2))
   })
 
+  it('a status that could not be read offers a retry', async () => {
+    stub.override({ path: STATUS, times: 1, status: 502, body: 'bad gateway' })
+    await open()
+    await until(() => expect($('.load-failed')).not.toBeNull())
+    await tap(byText('重试'))
+    await until(() => expect(panel()).toBe('invite'))
+    expect($('.load-failed')).toBeNull()
+  })
+
   it('a refused application keeps the card', async () => {
     stub.override([
       { path: STATUS, body: ok(2) },
@@ -122,6 +131,7 @@ describe('invitation screen', () => {
   })
 
   it.each([
+    { total: 0, pages: [1] },
     { total: 10, pages: [1] },
     { total: 25, pages: [1, 2, 3] },
   ])(
@@ -129,15 +139,16 @@ describe('invitation screen', () => {
     async ({ total, pages }) => {
       stub.ctx.state.invites = stub.ctx.state.invites.slice(0, total)
       await open()
-      await until(() => expect($$('.friend')).toHaveLength(10))
+      await until(() => expect($$('.friend')).toHaveLength(Math.min(total, 10)))
+      await until(() => expect($$('.no-friends')).toHaveLength(total ? 0 : 1))
       for (let i = 0; i < 4; i++) {
         await scrollToEnd($('.box'))
         await flush()
       }
       expect(stub.bodies(RECORD).map((b) => b.pageNum)).toEqual(pages)
       expect(stub.bodies(RECORD)[0]).toEqual({ pageNum: 1, pageSize: 10 })
-      expect($$('.friend')).toHaveLength(total === 25 ? 5 : 10)
-      expect($('.friend')?.textContent).toContain(total === 25 ? '邀请人：Ann' : '小鹿1')
+      expect($$('.friend')).toHaveLength(total === 25 ? 5 : total)
+      if (total) expect($('.friend')?.textContent).toContain(total === 25 ? '邀请人：Ann' : '小鹿1')
     },
   )
 
