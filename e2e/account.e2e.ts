@@ -15,6 +15,8 @@ function seedAnn(stub: Stub) {
   stub.override([
     { path: '/app/coupon/member/pop', body: envelope([]) },
     { path: '/app/cabinet/airdrop', body: envelope(null) },
+    // A guest's welcome offer would cover the home tab after a log-out.
+    { path: '/app/coupon/new/pop', body: envelope([]) },
   ])
 }
 

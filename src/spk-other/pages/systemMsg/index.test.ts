@@ -41,7 +41,7 @@ describe('message centre', () => {
     await flush()
     back()
     await until(() => expect(pagesAsked()).toEqual(['2:1', '2:2', '2:1']))
-    expect(rows()).toHaveLength(15)
+    await until(() => expect(rows()).toHaveLength(15))
   })
 
   it.each([
