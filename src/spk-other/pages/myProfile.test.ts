@@ -79,10 +79,11 @@ describe('settings screen', () => {
     const { pinia } = await open(PROFILE)
     await until(() => expect(stub.seen('/app/user/get/config/1')).toHaveLength(1))
     await tap(soundSwitch())
-    await until(() => expect(stub.seen('/app/user/config/1/1')).toHaveLength(1))
-    await flush()
-    expect(soundSwitch().classList.contains('van-switch--on')).toBe(on)
-    expect(useUserStore(pinia).soundStatus).toBe(store)
+    await until(() => {
+      expect(stub.seen('/app/user/config/1/1')).toHaveLength(1)
+      expect(soundSwitch().classList.contains('van-switch--on')).toBe(on)
+      expect(useUserStore(pinia).soundStatus).toBe(store)
+    })
     expect(stub.ctx.state.userConfig['10001']?.[1]).toBe(server)
   })
 

@@ -141,10 +141,13 @@ describe('invitation screen', () => {
       await open()
       await until(() => expect($$('.friend')).toHaveLength(Math.min(total, 10)))
       await until(() => expect($$('.no-friends')).toHaveLength(total ? 0 : 1))
-      for (let i = 0; i < 4; i++) {
+      // Each page is asked for at the bottom once the one before it is shown.
+      for (const p of pages.slice(1)) {
         await scrollToEnd($('.box'))
-        await flush()
+        await until(() => expect($('.friend .name')?.textContent).toBe(`小鹿${p * 10 - 9}`))
       }
+      await scrollToEnd($('.box'))
+      await flush()
       expect(stub.bodies(RECORD).map((b) => b.pageNum)).toEqual(pages)
       expect(stub.bodies(RECORD)[0]).toEqual({ pageNum: 1, pageSize: 10 })
       expect($$('.friend')).toHaveLength(total === 25 ? 5 : total)
@@ -156,14 +159,18 @@ describe('invitation screen', () => {
     const shared: string[] = []
     window.plovikNative = { shareImage: async (url: string, p: string) => (shared.push(`${p}:${url}`), true) }
     const poster = 'https://oss.example/poster.png'
-    stub.override({ path: '/app/user/get/sharimg', delay: 300, body: ok(poster) })
+    stub.override({ path: '/app/user/get/sharimg', delay: 1500, body: ok(poster) })
     await open()
-    await until(() => expect($$('.friend')).toHaveLength(10))
+    await until(() => expect($('.invite')).not.toBeNull())
     await tap(byText('立即邀请好友'))
     expect($('.poster-overlay')).toBeNull()
-    await new Promise((r) => setTimeout(r, 400))
-    await tap(byText('立即邀请好友'))
+    // Once the address has come, the same button opens the poster.
+    for (let waited = 0; !$('.poster-overlay') && waited < 8000; waited += 100) {
+      await new Promise((r) => setTimeout(r, 100))
+      await tap(byText('立即邀请好友'))
+    }
     expect($('.poster-overlay')).not.toBeNull()
+    expect(stub.seen('/app/user/get/sharimg')).toHaveLength(1)
     expect(($('.poster') as HTMLImageElement).src).toBe(poster)
     await tap(byText('微信好友'))
     await until(() => expect(shared).toEqual([`weixin:${poster}`]))

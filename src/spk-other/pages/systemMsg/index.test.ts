@@ -56,8 +56,7 @@ describe('message centre', () => {
     stub.override({ path: LIST, times: 1, body: ok({ content, totalSize: total }) })
     await open()
     await hook('reachBottom')
-    await flush()
-    expect(pagesAsked()).toEqual(pages)
+    await until(() => expect(pagesAsked()).toEqual(pages))
   })
 
   it('a tab empties the list and reads its own first page', async () => {
