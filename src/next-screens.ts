@@ -20,6 +20,8 @@ const NEXT: Record<string, readonly string[]> = {
   [LOGIN]: ['spk-rule/pages/rule/index'],
   [CABINET]: [SELECT, 'pages/my/my'],
   'spk-boxArk/pages/boxAtion/index': [SELECT],
+  'spk-other/pages/myProfile': ['spk-rule/pages/rule/index', 'pages/home/home'],
+  'spk-other/pages/setting': ['spk-rule/pages/rule/index', 'pages/home/home'],
   [SELECT]: [
     'spk-boxArk/pages/sendAward/index',
     'spk-boxArk/pages/sellAward/index',

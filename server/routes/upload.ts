@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../lib.ts'
 import { checkSignature, fail, ok, originOf, requireLogin } from '../lib.ts'
+import { accountOf } from './account.ts'
 
 /** Larger files are refused with HTTP 413, as the real gateway does. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
@@ -87,6 +88,7 @@ const upload: RouteModule = async (app, ctx) => {
     const r = await receive(req, reply)
     if (!r) return reply
     ctx.state.avatars[r.userId] = r.url
+    accountOf(ctx, r.userId).headImage = r.url
     return ok(r.url)
   })
 }
