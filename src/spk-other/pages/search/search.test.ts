@@ -47,32 +47,38 @@ const type = async (sel: string, value: string) => {
 const lastBody = () => stub.bodies(PAGE).at(-1)
 
 describe('search screen', () => {
-  it('offers the stored words and the hot words, and searches what is typed or tapped', async () => {
-    setStorage('historyInfo', ['机甲', '星夜'])
-    await openAt(SEARCH)
-    await until(() =>
-      expect($$('.hot-chip').map((e) => e.textContent?.trim())).toEqual([
-        '手办',
-        '机甲',
-        '盲盒',
-        '限定',
-        '雕像',
-      ]),
-    )
-    expect($('.search-title')?.textContent).toBe('搜索记录')
-    expect($$('.search-history .search-chip').map((e) => e.textContent?.trim())).toEqual(['机甲', '星夜'])
-    await tap($$('.search-history .search-chip')[1])
-    await until(() => expect(topRoute()).toBe(RESULT))
-    expect(top()!.query).toEqual({ word: '星夜' })
-    back()
-    await until(() => expect(topRoute()).toBe(SEARCH))
-    // The lists are read again on each show.
-    await until(() => expect(stub.seen('/app/word/list')).toHaveLength(2))
-    await type('.search-input', 'a&b=c')
-    await tap(byText('搜索'))
-    await until(() => expect(topRoute()).toBe(RESULT))
-    expect(top()!.query).toEqual({ word: 'a&b=c' })
-  })
+  it.each([
+    ['a list', ['机甲', '星夜']],
+    ['the JSON text of a list', JSON.stringify(['机甲', '星夜'])],
+  ])(
+    'offers the stored words (%s) and the hot words, and searches what is typed or tapped',
+    async (_n, stored) => {
+      setStorage('historyInfo', stored)
+      await openAt(SEARCH)
+      await until(() =>
+        expect($$('.hot-chip').map((e) => e.textContent?.trim())).toEqual([
+          '手办',
+          '机甲',
+          '盲盒',
+          '限定',
+          '雕像',
+        ]),
+      )
+      expect($('.search-title')?.textContent).toBe('搜索记录')
+      expect($$('.search-history .search-chip').map((e) => e.textContent?.trim())).toEqual(['机甲', '星夜'])
+      await tap($$('.search-history .search-chip')[1])
+      await until(() => expect(topRoute()).toBe(RESULT))
+      expect(top()!.query).toEqual({ word: '星夜' })
+      back()
+      await until(() => expect(topRoute()).toBe(SEARCH))
+      // The lists are read again on each show.
+      await until(() => expect(stub.seen('/app/word/list')).toHaveLength(2))
+      await type('.search-input', 'a&b=c')
+      await tap(byText('搜索'))
+      await until(() => expect(topRoute()).toBe(RESULT))
+      expect(top()!.query).toEqual({ word: 'a&b=c' })
+    },
+  )
 
   it.each([
     ['nothing stored', undefined],
