@@ -13,7 +13,14 @@ const GOODS_DETAIL = 'spk-shop/pages/detail/index'
 const NEXT: Record<string, readonly string[]> = {
   // Most taps first: a tab's cards lead to their details. A guest's welcome offer leads to
   // login; an airdrop to the cabinet.
-  'pages/home/home': [GOODS_DETAIL, ...TABS, LOGIN, CABINET, 'spk-other/pages/search/search'],
+  'pages/home/home': [
+    GOODS_DETAIL,
+    ...TABS,
+    LOGIN,
+    CABINET,
+    'spk-other/pages/search/search',
+    'pages/home/classifyChild',
+  ],
   'pages/boxOne/boxOne': [BOX_ONE_DETAIL, ...TABS, BOX_ONE_EGG, LOGIN],
   'pages/boxInfinte/boxInfinte': [INFINITE_DETAIL, BOX_ONE_DETAIL, ...TABS, INFINITE_EGG, BOX_ONE_EGG, LOGIN],
   'pages/my/my': [...TABS, LOGIN, CABINET],
@@ -22,6 +29,19 @@ const NEXT: Record<string, readonly string[]> = {
   'spk-boxArk/pages/boxAtion/index': [SELECT],
   'spk-other/pages/myProfile': ['spk-rule/pages/rule/index', 'pages/home/home'],
   'spk-other/pages/setting': ['spk-rule/pages/rule/index', 'pages/home/home'],
+  'pages/home/classifyChild': [GOODS_DETAIL],
+  'spk-other/pages/search/search': ['spk-other/pages/search/searchResult'],
+  'spk-other/pages/search/searchResult': [GOODS_DETAIL],
+  'spk-search/pages/search/index': ['spk-search/pages/searchResult/index'],
+  'spk-search/pages/searchResult/index': [BOX_ONE_DETAIL, INFINITE_DETAIL],
+  'spk-shop/pages/integralShop': [
+    'spk-shop/pages/integralDetail',
+    'spk-shop/pages/integralOrder',
+    'spk-shop/pages/integralInfo',
+    'spk-rule/pages/rule/index',
+    'pages/my/my',
+  ],
+  'spk-shop/pages/integralDetail': ['spk-shop/pages/integralExchange'],
   [SELECT]: [
     'spk-boxArk/pages/sendAward/index',
     'spk-boxArk/pages/sellAward/index',

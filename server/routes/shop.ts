@@ -7,12 +7,14 @@ import { takeOrderToken } from './account.ts'
 import { createAppOrder, createH5Order } from './pay.ts'
 import { marketListing } from './market.ts'
 
-const img = (req: FastifyRequest, name: string) => `${originOf(req)}/oss/wechat/icon-image/${name}.png`
+export const img = (req: FastifyRequest, name: string) => `${originOf(req)}/oss/wechat/icon-image/${name}.png`
 
-interface StubGoods {
+export interface StubGoods {
   goodsId: number
   goodsName: string
   sellingPrice: number
+  /** Its price in the points shop. */
+  pointSellPrice: number
   productBrand: string
   productSeries: string
   productSize: string
@@ -23,7 +25,10 @@ interface StubGoods {
   content: string
 }
 
-const GOODS: StubGoods[] = [
+// Points prices, in the order of the goods below.
+const POINT_PRICES = [200, 2400, 900, 1500, 6000, 360, 50, 680, 3200, 1200, 2000, 520, 4500]
+
+export const GOODS: StubGoods[] = [
   ['星夜守望者 限定手办', 19.9, 'Plovik原创', '星夜系列', '18cm', 'PVC/ABS'],
   ['机甲少女 可动模型', 299, '铁翼工坊', '机甲少女', '1/12', 'ABS/合金'],
   ['樱花和服 景品手办', 89, '花见社', '四季物语', '22cm', 'PVC'],
@@ -41,6 +46,7 @@ const GOODS: StubGoods[] = [
   goodsId: 3001 + i,
   goodsName: String(goodsName),
   sellingPrice: Number(sellingPrice),
+  pointSellPrice: POINT_PRICES[i],
   productBrand: String(productBrand),
   productSeries: String(productSeries),
   // One record leaves its size out, as the back office allows.
@@ -57,11 +63,30 @@ const GOODS: StubGoods[] = [
     `<p style="color:#9CADBF;font-size:12px;">* 图片仅供参考，请以实物为准。</p>`,
 }))
 
+export const TOP_CATEGORIES = ['手办', '盲盒', '模型', '公仔', '周边', '雕像']
+
+/** The sub-categories of the top-level ones (ids 11 to 16), and the goods each holds. */
+export const SUB_CATEGORIES: { id: number; pid: number; name: string; goods: number[] }[] = [
+  { id: 111, pid: 11, name: '限定手办', goods: [3001, 3008] },
+  { id: 112, pid: 11, name: '景品手办', goods: [3003] },
+  { id: 113, pid: 11, name: 'Q版手办', goods: [3006] },
+  { id: 121, pid: 12, name: '整盒', goods: [3004] },
+  { id: 122, pid: 12, name: '单盒', goods: [] },
+  { id: 131, pid: 13, name: '机甲模型', goods: [3002] },
+  { id: 132, pid: 13, name: '合金模型', goods: [3013] },
+  { id: 133, pid: 13, name: '场景模型', goods: [3010, 3012] },
+  { id: 141, pid: 14, name: '大体积潮玩', goods: [3009] },
+  { id: 151, pid: 15, name: '钥匙扣', goods: [3007] },
+  { id: 161, pid: 16, name: '树脂雕像', goods: [3005] },
+  { id: 162, pid: 16, name: '半身像', goods: [3011] },
+]
+
 function goodsDetail(req: FastifyRequest, g: StubGoods) {
   return {
     goodsId: g.goodsId,
     goodsName: g.goodsName,
     sellingPrice: g.sellingPrice,
+    pointSellPrice: g.pointSellPrice,
     titleImage: img(req, `goods_title_${g.goodsId}`),
     // The back office hands out both forms of a carousel entry.
     scrollImages: Array.from({ length: g.pictures }, (_, i) =>
@@ -78,7 +103,7 @@ function goodsDetail(req: FastifyRequest, g: StubGoods) {
   }
 }
 
-function goodsOf(id: string): StubGoods | undefined {
+export function goodsOf(id: string): StubGoods | undefined {
   return /^\d+$/.test(id) ? GOODS.find((g) => g.goodsId === Number(id)) : undefined
 }
 
@@ -123,9 +148,21 @@ const shop: RouteModule = (app, ctx) => {
 
   app.get('/app/index/category/list/:pid', async (req) => {
     const pid = (req.params as { pid: string }).pid
-    if (pid !== '0') return ok([])
-    const names = ['手办', '盲盒', '模型', '公仔', '周边', '雕像']
-    return ok(names.map((name, i) => ({ id: 11 + i, name, titleImage: img(req, `home_category_${i + 1}`) })))
+    if (pid === '0')
+      return ok(
+        TOP_CATEGORIES.map((name, i) => ({
+          id: 11 + i,
+          name,
+          titleImage: img(req, `home_category_${i + 1}`),
+        })),
+      )
+    return ok(
+      SUB_CATEGORIES.filter((c) => String(c.pid) === pid).map((c) => ({
+        id: c.id,
+        name: c.name,
+        titleImage: img(req, `home_subcategory_${c.id}`),
+      })),
+    )
   })
 
   app.post('/app/index/shop/recommend/market/goods/list', async (req) => {
