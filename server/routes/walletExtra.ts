@@ -83,11 +83,13 @@ function seedLedger(): BeanLedgerRow[] {
   })
 }
 
+const img = (name: string) => `/oss/wechat/icon-image/${name}.png`
+
 const AWARDS: GiftAward[] = [
-  { awardImage: 'plovik_award_1', awardName: '星空守望者 限定手办', awardPrice: 399 },
-  { awardImage: 'plovik_award_2', awardName: '机甲少女 亚克力立牌', awardPrice: 59 },
-  { awardImage: 'plovik_award_3', awardName: '森林精灵 盲盒隐藏款', awardPrice: 129 },
-  { awardImage: 'plovik_award_4', awardName: '赛博猫咪 徽章套装', awardPrice: 39 },
+  { awardImage: img('gift_award_1'), awardName: '星空守望者 限定手办', awardPrice: 399 },
+  { awardImage: img('gift_award_2'), awardName: '机甲少女 亚克力立牌', awardPrice: 59 },
+  { awardImage: img('gift_award_3'), awardName: '森林精灵 盲盒隐藏款', awardPrice: 129 },
+  { awardImage: img('gift_award_4'), awardName: '赛博猫咪 徽章套装', awardPrice: 39 },
 ]
 const NAMES = ['Ann', '小鹿', 'Momo', '阿杰', '星河']
 
@@ -97,7 +99,7 @@ function seedOffers(): GiftOffer[] {
     const awardVos = Array.from({ length: count }, (_, k) => ({ ...AWARDS[(i + k) % AWARDS.length] }))
     return {
       id: 500 + i,
-      headImage: '',
+      headImage: img(`avatar_${i % 12}`),
       userName: NAMES[i % NAMES.length],
       totalAward: count,
       createTime: stamp(Math.floor(i / 3), 8 + (i % 12)),
