@@ -1,17 +1,8 @@
-// The browser tests' build: the whole app, plus a screen that calls a service the way the app's
-// screens will (the album upload). The stub serves it under /harness/ in test mode only.
+// The browser tests' build: the whole app, with a hook through which a test opens a screen as
+// the app's own code would (a push, not a link). The stub serves it under /harness/ in test mode
+// only.
 import '@/main'
-import { addScreens, push } from '@/platform/navigation'
-
-const own = { titleBar: 'platform', background: '#F3F6FF' } as const
-
-addScreens([
-  {
-    route: 'harness/upload',
-    load: () => import('./screens/upload.vue'),
-    style: { ...own, title: '测试上传' },
-  },
-])
+import { push } from '@/platform/navigation'
 
 declare global {
   interface Window {
