@@ -61,12 +61,13 @@ describe('seller check-in', () => {
   it('walks the check, the agreement, the identity card and the Alipay account to the success screen', async () => {
     await open(R.check)
     expect($('.mark')).toBeNull()
+    const started = Date.now()
     await tap(button('开始检测'))
     expect(isLoadingShown()).toBe(true)
     await tap(button('开始检测'))
-    await wait(1500)
     expect($('.mark')).toBeNull()
     await until(() => expect(toasts).toEqual(['检测通过']))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1790)
     expect(isLoadingShown()).toBe(false)
     expect(Array.from(document.querySelectorAll('.is-active .mark')).map((m) => m.textContent)).toEqual([
       '通过',
