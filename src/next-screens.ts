@@ -70,6 +70,13 @@ const NEXT: Record<string, readonly string[]> = {
     CABINET,
   ],
   'spk-order/pages/marketOrderDetail/index': [CABINET],
+  'spk-coupons/pages/coupons/index': ['pages/boxOne/boxOne'],
+  'spk-recharge/pages/mySpecialBean/index': ['spk-recharge/pages/withdrawSpecialBean/index'],
+  'spk-other/pages/checkIn/checkIn': ['spk-other/pages/checkInAgreement/checkInAgreement'],
+  'spk-other/pages/checkInAgreement/checkInAgreement': ['spk-other/pages/checkInInfo/checkInInfo'],
+  'spk-other/pages/checkInInfo/checkInInfo': ['spk-other/pages/checkInAlipay/checkInAlipay'],
+  'spk-other/pages/checkInAlipay/checkInAlipay': ['spk-other/pages/checkSuccess/checkSuccess'],
+  'spk-other/pages/checkSuccess/checkSuccess': ['spk-order/pages/barterList/barterList'],
 }
 
 export function nextScreens(route: string): readonly string[] {
