@@ -115,7 +115,7 @@ describe('publishing a cabinet box', () => {
     expect(topRoute()).toBe(R('publish'))
     await typePrice('12.5')
     await until(() => expect(topRoute()).toBe(R('addGoods')))
-    await until(() => expect(text('.head')).toBe('当前盒柜设定为4人，可选4个商品'))
+    await until(() => expect(text('.goods-head')).toBe('当前盒柜设定为4人，可选4个商品'))
     await until(() => expect($$('.seed-box-item').length).toBeGreaterThan(0))
     expect(stub.bodies(LIST)[0]).toEqual({ type: 1, pageNum: 1, pageSize: 15 })
 
@@ -201,7 +201,7 @@ describe('publishing a cabinet box', () => {
 
     // The prize step opened on its own has no N and never lets the user on.
     await openChain('addGoods')
-    await until(() => expect(text('.head')).toBe('当前盒柜设定为人，可选个商品'))
+    await until(() => expect(text('.goods-head')).toBe('当前盒柜设定为人，可选个商品'))
     await finish()
     expect(ui.toasts.at(-1)).toBe('请选择正确数量的商品')
     expect(topRoute()).toBe(R('addGoods'))

@@ -31,7 +31,7 @@ async function search(text: string) {
   const input = $('.search input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  $('.search')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
   await until(() => expect(last().goodsName).toBe(text))
 }
 
