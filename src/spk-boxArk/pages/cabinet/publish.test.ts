@@ -15,7 +15,7 @@ import {
   until,
   useStubBackend,
 } from '@/test/stubBackend'
-import { back, push } from '@/platform/navigation'
+import { back, push, top } from '@/platform/navigation'
 import Publish from './publish.vue'
 import AddGoods from './addGoods.vue'
 import PublishSure from './publishSure.vue'
@@ -108,6 +108,7 @@ describe('publishing a cabinet box', () => {
   it('settings, exactly N prizes, confirmation and publication; the success screen stands alone', async () => {
     await openChain()
     await until(() => expect(stub.seen('/app/user/detail')).toHaveLength(1))
+    expect(top()?.title).toBe('发布盒柜赏')
     await tap(byText('4人场', '.chip'))
     await tap(byText('6小时', '.chip'))
     await typePrice('01')
@@ -116,6 +117,7 @@ describe('publishing a cabinet box', () => {
     await typePrice('12.5')
     await until(() => expect(topRoute()).toBe(R('addGoods')))
     await until(() => expect(text('.goods-head')).toBe('当前盒柜设定为4人，可选4个商品'))
+    expect(top()?.title).toBe('选择商品')
     await until(() => expect($$('.seed-box-item').length).toBeGreaterThan(0))
     expect(stub.bodies(LIST)[0]).toEqual({ type: 1, pageNum: 1, pageSize: 15 })
 
@@ -154,6 +156,7 @@ describe('publishing a cabinet box', () => {
     await until(() => expect(topRoute()).toBe(R('publishSure')))
     await until(() => expect($$('.goods')).toHaveLength(4))
     expect(text('.title')).toBe('赏品列表（共4件）')
+    expect(top()?.title).toBe('发布确认')
     expect($$('.facts p').map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual([
       '开赏人数4人',
       '开赏时间6小时',
