@@ -226,6 +226,30 @@ describe('cabinet-box detail', () => {
     expect(payShown()).toBe(false)
   })
 
+  it('a swipe on the panel of more than 50 px, mostly vertical, folds or unfolds the slot grid', async () => {
+    await openDetail('id=101')
+    await until(() => expect(cells()).toHaveLength(6))
+    const swipe = (dx: number, dy: number) => {
+      const at = (type: string, x: number, y: number) => {
+        const e = new Event(type, { bubbles: true })
+        Object.defineProperty(e, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
+        $('.panel')!.dispatchEvent(e)
+      }
+      at('touchstart', 100, 300)
+      at('touchend', 100 + dx, 300 + dy)
+    }
+    const unfolded = () => $('.slots')!.classList.contains('is-top')
+    for (const [dx, dy, top] of [
+      [0, 80, false],
+      [0, -40, false],
+      [120, -70, false],
+      [10, -60, true],
+    ] as const) {
+      swipe(dx, dy)
+      await until(() => expect(unfolded()).toBe(top))
+    }
+  })
+
   it('a drawn group shows its win records in a sheet', async () => {
     await openDetail('id=105')
     await until(() => expect(actions()).toEqual(['查看中赏记录']))

@@ -60,6 +60,12 @@ describe('cabinet-box orders', () => {
     expect(text('.card-ratio')).toBe('1/4')
     expect(text('.card-price')).toBe('29.9/张')
     expect($('.card-stamp')).toBeNull()
+    // The price badge has no action of its own: the tap opens the group.
+    await tap($('.card-price'))
+    await until(() => expect(top()?.route).toBe(DETAIL_ROUTE))
+    expect(top()?.query).toEqual({ id: '104' })
+    back(1)
+    await until(() => expect(stub.seen(LIST)).toHaveLength(2))
 
     await tap(tab('已开赏'))
     await until(() => expect($('.chest-card')?.dataset.rewardId).toBe('107'))
