@@ -9,6 +9,9 @@ const INFINITE_DETAIL = 'pages/boxInfinte/boxInfinteDetail'
 const BOX_ONE_EGG = 'spk-other/pages/boxOneEgg'
 const INFINITE_EGG = 'spk-other/pages/bxoInfinteEgg'
 const GOODS_DETAIL = 'spk-shop/pages/detail/index'
+const RULE = 'spk-rule/pages/rule/index'
+const CHEST_DETAIL = 'spk-order/pages/chestBoxDetails/index'
+const CHEST_PUBLISH = 'spk-boxArk/pages/cabinet'
 
 const NEXT: Record<string, readonly string[]> = {
   // Most taps first: a tab's cards lead to their details. A guest's welcome offer leads to
@@ -77,6 +80,16 @@ const NEXT: Record<string, readonly string[]> = {
   'spk-other/pages/checkInInfo/checkInInfo': ['spk-other/pages/checkInAlipay/checkInAlipay'],
   'spk-other/pages/checkInAlipay/checkInAlipay': ['spk-other/pages/checkSuccess/checkSuccess'],
   'spk-other/pages/checkSuccess/checkSuccess': ['spk-order/pages/barterList/barterList'],
+  [CHEST_DETAIL]: [CABINET, RULE],
+  'spk-order/pages/chestBoxOrder/index': [CHEST_DETAIL, 'pages/my/my'],
+  'spk-order/pages/chestBoxList/index': [CHEST_DETAIL, `${CHEST_PUBLISH}/publish`, 'pages/home/home'],
+  [`${CHEST_PUBLISH}/publish`]: [`${CHEST_PUBLISH}/addGoods`, RULE],
+  [`${CHEST_PUBLISH}/addGoods`]: [`${CHEST_PUBLISH}/publishSure`],
+  [`${CHEST_PUBLISH}/publishSure`]: [`${CHEST_PUBLISH}/publishSuccess`],
+  [`${CHEST_PUBLISH}/publishSuccess`]: [
+    'spk-order/pages/barterList/barterList',
+    'spk-order/pages/chestBoxOrder/index',
+  ],
 }
 
 export function nextScreens(route: string): readonly string[] {

@@ -51,6 +51,13 @@ const account: RouteModule = (app, ctx) => {
     return ok({ ...accountOf(ctx, s.userId) })
   })
 
+  // The bean balance, a bare number.
+  app.get('/app/user/get/bean', async (req, reply) => {
+    const s = requireLogin(ctx, req, reply)
+    if (!s) return reply
+    return ok(accountOf(ctx, s.userId).beans)
+  })
+
   // A single-use token that order endpoints take with takeOrderToken.
   app.get('/app/order/get/token', async (req, reply) => {
     const s = requireLogin(ctx, req, reply)

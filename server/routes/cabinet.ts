@@ -235,8 +235,9 @@ const cabinet: RouteModule = (app, ctx) => {
       isAirdrop?: unknown
     }
     const box = data().boxes.find((b) => String(b.boxId) === String(body.boxId))
-    // Airdrop boxes are asked for as such, and only as such.
-    if (!box || (box.kind === 6) !== (body.isAirdrop === true)) return fail('盒子不存在')
+    // The airdrop flag asks for airdrop boxes only; the cabinet-box prize picker asks for every
+    // box, airdrops included, without it.
+    if (!box || (body.isAirdrop === true && box.kind !== 6)) return fail('盒子不存在')
     if (body.belong !== undefined && String(body.belong) !== String(box.belongTo)) return fail('盒子不存在')
     const noPreSale = Number(body.isFilterPreSale) === 1
     return ok(
