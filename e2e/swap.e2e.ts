@@ -85,7 +85,11 @@ test('free mode: barters by status, a barter opens, a guest is sent to log in', 
   await expect.poll(() => topRoute(page)).toBe(HALL)
   await expect(hall.locator('.filters .chip.is-on')).toHaveText('最新')
 
+  // The barter opens; its detail needs a login, which a guest is then asked for on top of it.
   await hall.locator('.barter-item[data-id="6102"]').click()
+  await expect(page.locator('.plv-screen[data-route="spk-order/pages/barterDetail/barterDetail"]')).toHaveCount(1)
+  await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
+  await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('spk-order/pages/barterDetail/barterDetail')
   expect(page.url()).toContain('id=6102')
 })

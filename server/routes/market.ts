@@ -356,15 +356,6 @@ const market: RouteModule = (app, ctx) => {
 
   app.get('/app/index/market/banner', async (req) => ok(img(req, 'market_banner')))
 
-  // Other areas (the cabinet box) read the same balance; whichever module comes first serves it.
-  if (!app.hasRoute({ method: 'GET', url: '/app/user/get/bean' })) {
-    app.get('/app/user/get/bean', async (req, reply) => {
-      const s = requireLogin(ctx, req, reply)
-      if (!s) return reply
-      return ok(accountOf(ctx, s.userId).beans)
-    })
-  }
-
   app.post('/app/market/buy', async (req, reply) => {
     const s = requireLogin(ctx, req, reply)
     if (!s) return reply
@@ -476,18 +467,6 @@ const market: RouteModule = (app, ctx) => {
     p.outPrice = amount
     return ok(null)
   })
-
-  // The flash-sale publishing asks the same price; whichever module comes first serves it.
-  if (!app.hasRoute({ method: 'GET', url: '/app/box/average/price/:boxCabinetId' })) {
-    app.get('/app/box/average/price/:boxCabinetId', async (req, reply) => {
-      const s = requireLogin(ctx, req, reply)
-      if (!s) return reply
-      const id = (req.params as { boxCabinetId: string }).boxCabinetId
-      if (!/^\d+$/.test(id)) return fail('赏品不存在')
-      const known = (ctx.state.averagePrices as Record<string, number>)[id]
-      return ok(known ?? Math.round(((Number(id) % 50) + 9.9) * 100) / 100)
-    })
-  }
 }
 
 export default market
