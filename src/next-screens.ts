@@ -26,6 +26,15 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-boxArk/pages/conversion/index',
     'spk-order/pages/barterPublish/barterPublish',
   ],
+  'spk-treasure/pages/treasure': [
+    'spk-treasure/pages/treasureDetail',
+    'spk-treasure/pages/packsDetail',
+    'spk-treasure/pages/synthesis',
+    'spk-treasure/pages/packShare',
+  ],
+  'spk-treasure/pages/treasureDetail': [LOGIN, 'spk-rule/pages/rule/index'],
+  'spk-treasure/pages/synthesis': ['spk-treasure/pages/packShare'],
+  'spk-treasure/pages/packsDetail': ['spk-treasure/pages/treasureDetail'],
 }
 
 export function nextScreens(route: string): readonly string[] {
