@@ -16,9 +16,30 @@ export interface TreasureKindConfig {
 }
 
 export const TREASURE_KINDS: TreasureKindConfig[] = [
-  { treasureConfigId: 1, treasureBoxName: '隐藏Plovik箱', mergeNum: 3, lessBean: 10, totalBean: 40, maxJoinNum: 3 },
-  { treasureConfigId: 2, treasureBoxName: '稀有Plovik箱', mergeNum: 3, lessBean: 50, totalBean: 250, maxJoinNum: 4 },
-  { treasureConfigId: 3, treasureBoxName: '至尊Plovik箱', mergeNum: 5, lessBean: 200, totalBean: 1200, maxJoinNum: 5 },
+  {
+    treasureConfigId: 1,
+    treasureBoxName: '隐藏Plovik箱',
+    mergeNum: 3,
+    lessBean: 10,
+    totalBean: 40,
+    maxJoinNum: 3,
+  },
+  {
+    treasureConfigId: 2,
+    treasureBoxName: '稀有Plovik箱',
+    mergeNum: 3,
+    lessBean: 50,
+    totalBean: 250,
+    maxJoinNum: 4,
+  },
+  {
+    treasureConfigId: 3,
+    treasureBoxName: '至尊Plovik箱',
+    mergeNum: 5,
+    lessBean: 200,
+    totalBean: 1200,
+    maxJoinNum: 5,
+  },
 ]
 
 /** Joins a user may make per day. */
@@ -62,7 +83,8 @@ interface TreasureState {
   nextPack: number
 }
 
-const time = (d: number, h = 10) => `2026-12-${String(d).padStart(2, '0')} ${String(h).padStart(2, '0')}:20:00`
+const time = (d: number, h = 10) =>
+  `2026-12-${String(d).padStart(2, '0')} ${String(h).padStart(2, '0')}:20:00`
 
 const nameOf = (ctx: StubContext, userId: string) => accountOf(ctx, userId).userName || `用户${userId}`
 
@@ -152,7 +174,12 @@ function seed(ctx: StubContext): TreasureState {
   for (const m of membersOf(ended)) m.received = true
   // Mia's box, shared to Ann (109).
   newBox(ctx, st, mia, '稀有Plovik箱', time(25, 9), friends.slice(2, 3))
-  st.packs.push({ id: st.nextPack++, ownerId: ann, boxIds: [open.userTreasureId, full.userTreasureId], createTime: time(23, 15) })
+  st.packs.push({
+    id: st.nextPack++,
+    ownerId: ann,
+    boxIds: [open.userTreasureId, full.userTreasureId],
+    createTime: time(23, 15),
+  })
   return st
 }
 
@@ -208,7 +235,11 @@ const treasure: RouteModule = (app, ctx) => {
       const packs = st.packs
         .filter((p) => p.ownerId === s.userId)
         .sort((a, b) => b.id - a.id)
-        .map((p) => ({ userTreasureId: p.id, treasureBoxName: '超级Plovik箱大礼包', createTime: p.createTime }))
+        .map((p) => ({
+          userTreasureId: p.id,
+          treasureBoxName: '超级Plovik箱大礼包',
+          createTime: p.createTime,
+        }))
       return ok(page(packs, body))
     }
     const rows = st.boxes
@@ -298,7 +329,13 @@ const treasure: RouteModule = (app, ctx) => {
   })
 
   app.get('/app/treasure/box/config/list', async () =>
-    ok(TREASURE_KINDS.map(({ treasureConfigId, treasureBoxName, mergeNum }) => ({ treasureConfigId, treasureBoxName, mergeNum }))),
+    ok(
+      TREASURE_KINDS.map(({ treasureConfigId, treasureBoxName, mergeNum }) => ({
+        treasureConfigId,
+        treasureBoxName,
+        mergeNum,
+      })),
+    ),
   )
 
   app.post('/app/user/box/merge', async (req, reply) => {
@@ -313,7 +350,9 @@ const treasure: RouteModule = (app, ctx) => {
     if (account.treasureBoxNum < kind.mergeNum * num) return fail('普通Plovik箱数量不足')
     account.treasureBoxNum -= kind.mergeNum * num
     const st = stateOf(ctx)
-    const made = Array.from({ length: num }, () => newBox(ctx, st, s.userId, kind.treasureBoxName, time(26, 12)))
+    const made = Array.from({ length: num }, () =>
+      newBox(ctx, st, s.userId, kind.treasureBoxName, time(26, 12)),
+    )
     return ok({ mergeStatus: true, minPrice: kind.lessBean, userTreasureId: made[0].userTreasureId })
   })
 
@@ -348,7 +387,11 @@ const treasure: RouteModule = (app, ctx) => {
     return ok({
       username: nameOf(ctx, pack.ownerId),
       headImg: '',
-      treasureBoxVoList: boxes.map((b) => ({ ...rowOf(b), status: isEnded(b) ? 1 : 0, statusStr: stateText(b) })),
+      treasureBoxVoList: boxes.map((b) => ({
+        ...rowOf(b),
+        status: isEnded(b) ? 1 : 0,
+        statusStr: stateText(b),
+      })),
     })
   })
 }

@@ -48,7 +48,10 @@ export function isFull(box: { joinNum?: unknown; maxJoinNum?: unknown }): boolea
 }
 
 /** The row label of a box under a status tab; none on the pack tab. */
-export function rowLabel(status: TreasureBoxStatus, box: { joinNum?: unknown; maxJoinNum?: unknown }): string {
+export function rowLabel(
+  status: TreasureBoxStatus,
+  box: { joinNum?: unknown; maxJoinNum?: unknown },
+): string {
   if (status === 1) return '待分享'
   if (status === 2) return isFull(box) ? '待领取' : '待开奖'
   if (status === 3) return '已领取'

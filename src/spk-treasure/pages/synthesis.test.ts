@@ -104,8 +104,22 @@ describe('treasure box synthesis', () => {
   })
 
   it.each([
-    { index: 1, title: 'Ann正在分享可以支付抵用的Plovik星', key: 'ssr', name: '稀有Plovik箱', less: 50, left: 4 },
-    { index: 2, title: '至尊Plovik箱开启可获得Plovik星', key: 'ur', name: '至尊Plovik箱', less: 200, left: 2 },
+    {
+      index: 1,
+      title: 'Ann正在分享可以支付抵用的Plovik星',
+      key: 'ssr',
+      name: '稀有Plovik箱',
+      less: 50,
+      left: 4,
+    },
+    {
+      index: 2,
+      title: '至尊Plovik箱开启可获得Plovik星',
+      key: 'ur',
+      name: '至尊Plovik箱',
+      less: 200,
+      left: 2,
+    },
   ])('one $name made: the popup, the new count of ordinary boxes and a card of the new box', async (c) => {
     await openSynthesis()
     if (c.index !== 1) await tap($(`.item[data-index="${c.index}"]`))

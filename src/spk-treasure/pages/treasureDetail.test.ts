@@ -60,7 +60,11 @@ describe('treasure box detail', () => {
     expect(joinerNames()).toEqual(['桃子'])
     expect(vm().showCanvas).toBe(true)
 
-    stroke(document.querySelector('#myCanvas')!, [[20, 20], [60, 40], [90, 80]])
+    stroke(document.querySelector('#myCanvas')!, [
+      [20, 20],
+      [60, 40],
+      [90, 80],
+    ])
     await flush()
     await tap(byText('点击解封'))
     await until(() => expect(toasts).toContain('已加入Plovik箱'))

@@ -32,7 +32,9 @@ export function fakePen(): Pen {
 /** A stroke on the canvas: down at the first point, a move to each next one, up at the last. */
 export function stroke(canvas: Element, points: [number, number][], lift = true) {
   const fire = (type: string, [x, y]: [number, number]) =>
-    canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }))
+    canvas.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }),
+    )
   fire('pointerdown', points[0])
   for (const p of points.slice(1)) fire('pointermove', p)
   if (lift) fire('pointerup', points.at(-1)!)
