@@ -127,7 +127,7 @@ describe('treasure box detail', () => {
     expect(toasts.filter((t) => t.startsWith('已领取'))).toHaveLength(1)
   })
 
-  it('without a token every show opens the login screen and loads nothing; after a login it loads', async () => {
+  it('without a token the login screen opens and nothing loads; after a login the box loads', async () => {
     removeStorage('token')
     toasts.splice(0)
     await openOn(`${DETAIL}?id=105`)
@@ -136,6 +136,22 @@ describe('treasure box detail', () => {
     setStorage('token', 'test-token')
     back(1)
     await until(() => expect($('.card')).not.toBeNull())
+  })
+
+  it('backing out of the login screen is not sent back there: the screen offers the login instead', async () => {
+    removeStorage('token')
+    await openOn(`${DETAIL}?id=105`)
+    expect(topRoute()).toBe(LOGIN)
+    back(1)
+    await flush()
+    expect(topRoute()).toBe(DETAIL)
+    expect(text('.load-failed-text')).toBe('登录后即可查看Plovik箱')
+    await tap(byText('去登录'))
+    expect(topRoute()).toBe(LOGIN)
+    setStorage('token', 'test-token')
+    back(1)
+    await until(() => expect($('.card')).not.toBeNull())
+    expect(stub.seen('/app/treasure/box/detail/105')).toHaveLength(1)
   })
 
   it.each([
