@@ -90,6 +90,15 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-order/pages/barterList/barterList',
     'spk-order/pages/chestBoxOrder/index',
   ],
+  'spk-treasure/pages/treasure': [
+    'spk-treasure/pages/treasureDetail',
+    'spk-treasure/pages/packsDetail',
+    'spk-treasure/pages/synthesis',
+    'spk-treasure/pages/packShare',
+  ],
+  'spk-treasure/pages/treasureDetail': [LOGIN, 'spk-rule/pages/rule/index'],
+  'spk-treasure/pages/synthesis': ['spk-treasure/pages/packShare'],
+  'spk-treasure/pages/packsDetail': ['spk-treasure/pages/treasureDetail'],
 }
 
 export function nextScreens(route: string): readonly string[] {

@@ -28,7 +28,7 @@ export function accountOf(ctx: StubContext, userId: string): StubAccount {
       amount: 5000,
       beans: 128.5,
       awardCount: 12,
-      treasureBoxNum: 2,
+      treasureBoxNum: 7,
       integral: 360,
       isSharing: false,
       registerTime: '2026-01-08 10:00:00',
