@@ -85,13 +85,17 @@ test('free mode: barters by status, a barter opens, a guest is sent to log in', 
   await expect.poll(() => topRoute(page)).toBe(HALL)
   await expect(hall.locator('.filters .chip.is-on')).toHaveText('最新')
 
-  // The barter opens; its detail needs a login, which a guest is then asked for on top of it.
+  // The barter opens; a guest is asked to log in over it once, and back from the login the
+  // detail asks on the screen instead of sending the guest back there.
   await hall.locator('.barter-item[data-id="6102"]').click()
-  await expect(page.locator('.plv-screen[data-route="spk-order/pages/barterDetail/barterDetail"]')).toHaveCount(1)
   await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('spk-order/pages/barterDetail/barterDetail')
   expect(page.url()).toContain('id=6102')
+  const detail = activeScreen(page)
+  await expect(detail.getByText('登录后即可查看换换')).toBeVisible()
+  await detail.getByRole('button', { name: '去登录' }).click()
+  await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
 })
 
 test('a hall whose list could not be read offers a retry', async ({ page, open, stub }) => {

@@ -325,7 +325,8 @@ const barterRoutes: RouteModule = (app, ctx) => {
     if (listed !== undefined) return ok(listed)
     const found = cabinetItems(ctx, [id])
     if ('refused' in found) {
-      if (/^\d+$/.test(id) && Number(id) > 300000) return ok(Math.round(((Number(id) % 50) + 9.9) * 100) / 100)
+      if (/^\d+$/.test(id) && Number(id) > 300000)
+        return ok(Math.round(((Number(id) % 50) + 9.9) * 100) / 100)
       return fail(found.refused)
     }
     const it = found.items[0]
