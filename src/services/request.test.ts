@@ -5,7 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 const nav = vi.hoisted(() => {
   const n = {
-    stack: [] as { route: string }[],
+    stack: [] as { route: string; id?: number }[],
     // Opening a screen puts it on top, as the real stack does.
     push: vi.fn(async (url: string) => {
       n.stack.push({ route: url.replace(/^\//, '') })
@@ -251,6 +251,38 @@ describe('response step', () => {
     localStorage.setItem('token', JSON.stringify('secret'))
     await expect(get(path)).rejects.toMatchObject({ errMsg: expect.stringContaining('outside') })
     expect(sent).toEqual([])
+  })
+
+  it("a guest back from the login stays on the screen until touching it; a session's end always asks", async () => {
+    nav.stack = [{ route: 'spk-order/pages/barterDetail/barterDetail', id: 7 }]
+    const backFromLogin = () => nav.stack.splice(1)
+    reply({ code: 401 })
+    await expect(get('/a')).rejects.toBe('error')
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    backFromLogin()
+    // The screen's reads on its next show answer 401 again: the visitor is not sent back.
+    reply({ code: 401 })
+    reply({ code: 401 })
+    await expect(get('/a')).rejects.toBe('error')
+    await expect(get('/b')).rejects.toBe('error')
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    // A tap on the screen (a retry, an action) asks again.
+    window.dispatchEvent(new Event('pointerdown'))
+    reply({ code: 401 })
+    await expect(get('/a')).rejects.toBe('error')
+    expect(nav.push).toHaveBeenCalledTimes(2)
+    backFromLogin()
+    // Another screen has had no login offered yet.
+    nav.stack.push({ route: 'spk-order/pages/marketOrder/index', id: 8 })
+    reply({ code: 401 })
+    await expect(get('/c')).rejects.toBe('error')
+    expect(nav.push).toHaveBeenCalledTimes(3)
+    backFromLogin()
+    // A request that carried a token ended a session: the login opens whatever came before.
+    localStorage.setItem('token', JSON.stringify('old'))
+    reply({ code: 401 })
+    await expect(get('/d')).rejects.toBe('error')
+    expect(nav.push).toHaveBeenCalledTimes(4)
   })
 
   it('does not open a second login screen over one already on top', async () => {

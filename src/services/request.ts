@@ -62,6 +62,34 @@ function pushOnce(route: string) {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
+// A guest's 401 opens the login over the screen on top. A visitor who comes back from it without
+// logging in must be able to stay: the screen's own reads on that show answer 401 again, and
+// opening the login for them would send the visitor straight back, with no way out. So for a
+// request sent without a token, the login opens again over the same screen only once the user
+// has touched that screen since (a retry, an action).
+const loginOfferedAt = new Map<number, number>()
+let lastTouch: { id: number; at: number } | null = null
+if (typeof window !== 'undefined') {
+  const touched = () => {
+    const id = currentStack().at(-1)?.id
+    if (typeof id === 'number') lastTouch = { id, at: performance.now() }
+  }
+  window.addEventListener('pointerdown', touched, { capture: true, passive: true })
+  window.addEventListener('keydown', touched, { capture: true, passive: true })
+}
+
+function offerLogin(sentWithToken: boolean) {
+  const id = currentStack().at(-1)?.id
+  if (typeof id === 'number' && !sentWithToken) {
+    const offered = loginOfferedAt.get(id)
+    const touchedSince = !!lastTouch && lastTouch.id === id && offered !== undefined && lastTouch.at > offered
+    if (offered !== undefined && !touchedSince) return
+  }
+  if (typeof id === 'number' && currentStack().at(-1)?.route !== LOGIN_ROUTE)
+    loginOfferedAt.set(id, performance.now())
+  pushOnce(LOGIN_ROUTE)
+}
+
 export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unknown> {
   // A reply without an envelope (a proxy's page, say) carries no code of 200: it is a business
   // error like any other code, not a success.
@@ -77,7 +105,7 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
     const sent = req.header.token ?? ''
     if (stored('token') === sent || !stored('token')) {
       removeStorage('token')
-      pushOnce(LOGIN_ROUTE)
+      offerLogin(!!sent)
     }
     return Promise.reject('error')
   }
