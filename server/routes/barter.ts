@@ -7,6 +7,7 @@ import type { RouteModule, Session, StubContext } from '../lib.ts'
 import { fail, ok, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
 import { cabinetItems } from './cabinet.ts'
+import { hallBarterSeed, type HallBarter } from './swap.ts'
 
 interface BarterAward {
   awardImage: string
@@ -160,6 +161,31 @@ function seedBarters(now: number): StubBarter[] {
   ]
 }
 
+/** A barter of the swap hall's samples as this module keeps it. */
+function fromHall(b: HallBarter, now: number): StubBarter {
+  return {
+    replacementRewardId: b.replacementRewardId,
+    ownerId: b.ownerId,
+    headImg: b.headImg,
+    username: b.username,
+    status: (b.status as StubBarter['status']) || 1,
+    ctrateTime: b.createTime,
+    closeMill: b.status === 1 ? now + 20 * HOUR : now - 24 * HOUR,
+    updateTime: b.status === 3 ? b.createTime : '',
+    remark: b.remark,
+    awardList: b.awardList.map((a) => ({ ...a, awardLevel: a.awardLevel ?? '' })),
+    refreshed: false,
+    joiners: b.joinerIds.map((userId, i) => ({
+      joinId: b.replacementRewardId * 10 + i,
+      userId,
+      headImg: img(`avatar_${userId}`),
+      username: userId === '10001' ? 'Ann' : `赏友${userId}`,
+      joinTime: b.createTime,
+      awardList: b.awardList.slice(0, 1).map((a) => ({ ...a, awardLevel: a.awardLevel ?? '' })),
+    })),
+  }
+}
+
 const LEVELS = ['UR级', 'SSR级', 'SR级', 'R级']
 
 /** Average deal price of a goods: a little under its price, with cents. */
@@ -172,7 +198,8 @@ const UNIT_PRICE = /^(?:[1-9][0-9]*(?:\.[0-9]{1,2})?|0\.[0-9]{1,2})$/
 
 const barterRoutes: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
-    ctx.state.barters = seedBarters(Date.now())
+    const now = Date.now()
+    ctx.state.barters = [...seedBarters(now), ...hallBarterSeed().map((b) => fromHall(b, now))]
     ctx.state.barterSeq = 2000
     ctx.state.joinSeq = 500
     ctx.state.marketOuts = [] as { userId: string; boxCabinetId: unknown[]; outAmount: string }[]

@@ -37,7 +37,7 @@ interface JoinedRecord {
   userRewardVOList: Award[]
 }
 
-interface Barter {
+export interface HallBarter {
   replacementRewardId: number
   ownerId: string
   headImg: string
@@ -47,6 +47,19 @@ interface Barter {
   createTime: string
   awardList: Award[]
   joinerIds: string[]
+}
+
+/** What the list reads of a barter kept by the barter module. */
+interface ListedBarter {
+  replacementRewardId: number
+  ownerId: string
+  headImg: string
+  username: string
+  remark: string
+  status: number
+  ctrateTime: string
+  awardList: Award[]
+  joiners: { userId: string }[]
 }
 
 const CATEGORIES = [
@@ -96,7 +109,8 @@ function seedOffers(): Offer[] {
   }))
 }
 
-function seedBarters(): Barter[] {
+/** The hall's sample barters; the barter module keeps them with its own, so one list is shown and opened. */
+export function hallBarterSeed(): HallBarter[] {
   const names = ['潮玩收藏家', '星河旅人', '月影', '盲盒达人', '小熊软糖', '夜航船']
   return Array.from({ length: 24 }, (_, i) => {
     const mine = i % 5 === 0
@@ -159,7 +173,6 @@ function joinedRows(ctx: StubContext, userId: string): JoinedRecord[] {
 const swap: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.swapOffers = seedOffers()
-    ctx.state.swapBarters = seedBarters()
     ctx.state.swapJoined = [
       {
         replacementRewardGroupId: 94001,
@@ -229,16 +242,32 @@ const swap: RouteModule = (app, ctx) => {
     const body = (req.body ?? {}) as Body
     const type = blank(body.type) ? null : Number(body.type)
     const status = blank(body.status) ? null : Number(body.status)
-    let rows = ctx.state.swapBarters as Barter[]
+    // The barters the barter module keeps (its detail, joins and publishing work on the same ones).
+    let rows = ctx.state.barters as ListedBarter[]
     if (type === 1 || type === 3) {
       const s = requireLogin(ctx, req, reply)
       if (!s) return reply
-      rows = rows.filter((b) => (type === 1 ? b.ownerId === s.userId : b.joinerIds.includes(s.userId)))
+      const joins = (ctx.state.replaceJoins ?? []) as { userId: string; replacementRewardId: unknown }[]
+      const joined = (b: ListedBarter) =>
+        b.joiners.some((j) => j.userId === s.userId) ||
+        joins.some(
+          (j) => j.userId === s.userId && String(j.replacementRewardId) === String(b.replacementRewardId),
+        )
+      rows = rows.filter((b) => (type === 1 ? b.ownerId === s.userId : joined(b)))
     }
     if (status !== null) rows = rows.filter((b) => b.status === status)
     return ok(
       page(
-        rows.map(({ ownerId: _o, joinerIds: _j, ...b }) => ({ ...b, awardCount: b.awardList.length })),
+        rows.map((b) => ({
+          replacementRewardId: b.replacementRewardId,
+          headImg: b.headImg,
+          username: b.username,
+          remark: b.remark,
+          status: b.status,
+          createTime: b.ctrateTime,
+          awardList: b.awardList,
+          awardCount: b.awardList.length,
+        })),
         body,
       ),
     )
