@@ -93,5 +93,13 @@ describe('barter stub', () => {
     })
     expect(r.code).toBe(200)
     expect([310001, 310003].map(inCabinet)).toEqual([false, false])
+    // The seller's market orders list them on sale, first.
+    const mine = await stub.post('/app/order/page/market/my/post', { type: 1, pageNum: 1, pageSize: 10 })
+    expect(mine.data.content[0]).toMatchObject({
+      boxCabinetId: 310001,
+      remainNum: 2,
+      totalNum: 2,
+      outPrice: 12.5,
+    })
   })
 })

@@ -7,6 +7,7 @@ import type { RouteModule, Session, StubContext } from '../lib.ts'
 import { fail, ok, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
 import { cabinetItems } from './cabinet.ts'
+import { addMarketPosts } from './market.ts'
 import { hallBarterSeed, type HallBarter } from './swap.ts'
 
 interface BarterAward {
@@ -375,8 +376,13 @@ const barterRoutes: RouteModule = (app, ctx) => {
     }
     const found = cabinetItems(ctx, all)
     if ('refused' in found) return fail(found.refused)
-    // On sale the prizes leave the cabinet.
+    // On sale the prizes leave the cabinet, and the seller's market orders list them.
+    const rows = (list as { boxCabinetId: unknown[]; outAmount: unknown }[]).map((entry) => {
+      const own = cabinetItems(ctx, entry.boxCabinetId)
+      return { items: 'items' in own ? own.items : [], outPrice: Number(entry.outAmount) }
+    })
     cabinetItems(ctx, all, true)
+    addMarketPosts(ctx, s.userId, rows)
     for (const entry of list as { boxCabinetId: unknown[]; outAmount: unknown }[])
       ctx.state.marketOuts.push({
         userId: s.userId,

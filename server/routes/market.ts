@@ -208,6 +208,35 @@ export function marketListing(ctx: StubContext, id: string): StubListing | undef
 }
 
 const posts = (ctx: StubContext) => ctx.state.marketPosts as StubPost[]
+
+/** Prizes the flash-sale publishing put up: one listing of the seller per row of one goods. */
+export function addMarketPosts(
+  ctx: StubContext,
+  userId: string,
+  rows: {
+    items: { boxCabinetId: number; image: string; awardName: string; sellingPrice: number }[]
+    outPrice: number
+  }[],
+): void {
+  const list = posts(ctx)
+  let id = Math.max(9000, ...list.map((p) => p.marketId))
+  for (const r of rows) {
+    const first = r.items[0]
+    if (!first) continue
+    list.unshift({
+      marketId: ++id,
+      boxCabinetId: first.boxCabinetId,
+      userId,
+      awardImage: first.image.replace(/^.*\/([^/]+)\.png$/, '$1'),
+      awardName: first.awardName,
+      awardPrice: first.sellingPrice,
+      remainNum: r.items.length,
+      totalNum: r.items.length,
+      outPrice: r.outPrice,
+      status: 'selling',
+    })
+  }
+}
 const orders = (ctx: StubContext) => ctx.state.marketOrders as StubMarketOrder[]
 
 let orderSeq = 0
