@@ -90,6 +90,14 @@ const NEXT: Record<string, readonly string[]> = {
     'spk-order/pages/barterList/barterList',
     'spk-order/pages/chestBoxOrder/index',
   ],
+  'spk-order/pages/barterList/barterList': [
+    'spk-order/pages/barterDetail/barterDetail',
+    CHEST_DETAIL,
+    'spk-shop/pages/detail/index',
+    'spk-boxArk/pages/actionBox/index',
+    `${CHEST_PUBLISH}/publish`,
+    'pages/home/home',
+  ],
 }
 
 export function nextScreens(route: string): readonly string[] {

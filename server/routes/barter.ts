@@ -318,7 +318,11 @@ const barterRoutes: RouteModule = (app, ctx) => {
 
   app.get('/app/box/average/price/:boxCabinetId', async (req, reply) => {
     if (!requireLogin(ctx, req, reply)) return reply
-    const found = cabinetItems(ctx, [(req.params as { boxCabinetId: string }).boxCabinetId])
+    const id = (req.params as { boxCabinetId: string }).boxCabinetId
+    // A prize already on sale has left the cabinet; the market's own averages cover it.
+    const known = (ctx.state.averagePrices as Record<string, number> | undefined)?.[id]
+    if (known !== undefined) return ok(known)
+    const found = cabinetItems(ctx, [id])
     if ('refused' in found) return fail(found.refused)
     const it = found.items[0]
     return ok(averagePrice(it.sellingPrice, it.goodsId))
