@@ -81,6 +81,16 @@ test('flash sale: the listings of the user, one taken off sale after asking', as
 
   await hall.getByRole('button', { name: '已售出' }).click()
   await expect(hall.locator('.market-post.is-sold').first()).toBeVisible()
+
+  // A completed order deleted from its card: its toast stays readable over the reload.
+  await hall.getByRole('button', { name: '我购买的' }).click()
+  await hall.getByRole('button', { name: '已完成' }).click()
+  const orders = hall.locator('.market-order')
+  await expect(orders.first()).toBeVisible()
+  const before = await orders.count()
+  await orders.first().getByRole('button', { name: '删除订单' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(orders).toHaveCount(before - 1)
 })
 
 test('a first page that failed offers a retry, and a guest is sent to log in', async ({
