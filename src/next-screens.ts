@@ -99,6 +99,14 @@ const NEXT: Record<string, readonly string[]> = {
   'spk-treasure/pages/treasureDetail': [LOGIN, 'spk-rule/pages/rule/index'],
   'spk-treasure/pages/synthesis': ['spk-treasure/pages/packShare'],
   'spk-treasure/pages/packsDetail': ['spk-treasure/pages/treasureDetail'],
+  'spk-order/pages/barterList/barterList': [
+    'spk-order/pages/barterDetail/barterDetail',
+    CHEST_DETAIL,
+    'spk-shop/pages/detail/index',
+    'spk-boxArk/pages/actionBox/index',
+    `${CHEST_PUBLISH}/publish`,
+    'pages/home/home',
+  ],
 }
 
 export function nextScreens(route: string): readonly string[] {

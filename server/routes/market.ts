@@ -380,6 +380,7 @@ const market: RouteModule = (app, ctx) => {
         outAmount: l.sellingPrice,
       })),
       totalSize: p.totalSize,
+      totalPages: p.totalPages,
     })
   })
 
@@ -420,7 +421,11 @@ const market: RouteModule = (app, ctx) => {
     const want = Number(body.type) === 2 ? 'sold' : 'selling'
     const list = posts(ctx).filter((p) => p.userId === s.userId && p.status === want)
     const p = page(list, body)
-    return ok({ content: p.content.map((x) => postView(req, x)), totalSize: p.totalSize })
+    return ok({
+      content: p.content.map((x) => postView(req, x)),
+      totalSize: p.totalSize,
+      totalPages: p.totalPages,
+    })
   })
 
   app.post('/app/order/page/market/order', async (req, reply) => {
@@ -436,7 +441,11 @@ const market: RouteModule = (app, ctx) => {
         (status === 1 ? o.payStatus === 1 : status === 2 ? o.payStatus !== 1 : true),
     )
     const p = page(list, body)
-    return ok({ content: p.content.map((o) => orderView(req, o)), totalSize: p.totalSize })
+    return ok({
+      content: p.content.map((o) => orderView(req, o)),
+      totalSize: p.totalSize,
+      totalPages: p.totalPages,
+    })
   })
 
   const ownOrder = (userId: string, id: string) =>

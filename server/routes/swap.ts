@@ -135,6 +135,7 @@ type Body = {
   pageNum?: number | string
   pageSize?: number | string
   categoryId?: unknown
+  goodsName?: unknown
 }
 
 const blank = (v: unknown) => v === null || v === undefined || v === ''
@@ -255,6 +256,10 @@ const swap: RouteModule = (app, ctx) => {
         )
       rows = rows.filter((b) => (type === 1 ? b.ownerId === s.userId : joined(b)))
     }
+    // The trade hall's deal wall and its search; the swap hall sends neither.
+    if (type === 2) rows = rows.filter((b) => b.status === 3)
+    const word = typeof body.goodsName === 'string' ? body.goodsName.trim() : ''
+    if (word) rows = rows.filter((b) => b.awardList.some((a) => String(a.awardName ?? '').includes(word)))
     if (status !== null) rows = rows.filter((b) => b.status === status)
     return ok(
       page(
