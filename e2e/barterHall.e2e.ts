@@ -17,7 +17,7 @@ test('from the check-in success to the barters: a prize preview, a barter, and b
   await activeScreen(page).getByRole('button', { name: '返回盒柜' }).click()
   await expect.poll(() => topRoute(page)).toBe(HALL)
   const hall = activeScreen(page)
-  await expect(hall.locator('.barter-item')).toHaveCount(24)
+  await expect(hall.locator('.barter-item')).toHaveCount(30)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(hall.getByRole('button', { name: '发布换换' })).toBeVisible()
 
@@ -104,7 +104,7 @@ test('a first page that failed offers a retry, and a guest is sent to log in', a
   await expect(hall.getByRole('button', { name: '重试' })).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await hall.getByRole('button', { name: '重试' }).click()
-  await expect(hall.locator('.barter-item')).toHaveCount(24)
+  await expect(hall.locator('.barter-item')).toHaveCount(30)
 
   await hall.getByRole('button', { name: '我参与的' }).click()
   await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')

@@ -125,7 +125,7 @@ describe('trade hall, barters', () => {
 
     // Back on the stub's own single page.
     await hook('show')
-    await until(() => expect($$('.barter-item')).toHaveLength(24))
+    await until(() => expect($$('.barter-item')).toHaveLength(30))
     await hook('reachBottom')
     await flush()
     expect(stub.bodies(BARTERS).map((b) => b.pageNum)).toEqual([1, 2, 1])
@@ -155,7 +155,7 @@ describe('trade hall, barters', () => {
     await until(() => expect($('.load-failed')).not.toBeNull())
     expect($('.empty-state')).toBeNull()
     await tap(byText('重试'))
-    await until(() => expect($$('.barter-item')).toHaveLength(24))
+    await until(() => expect($$('.barter-item')).toHaveLength(30))
 
     stub.override({ path: BARTERS, times: 1, body: { code: 200, data: { content: [], totalPages: 0 } } })
     await hook('show')
