@@ -299,9 +299,15 @@ describe('cabinet-box detail', () => {
     await until(() => expect(cells()).toHaveLength(6))
   })
 
-  it('a link without a usable id asks for nothing', async () => {
-    await openDetail('id=1%2F2')
-    await until(() => expect(text('.load-failed-text')).toContain('链接有误'))
-    expect(stub.urls('/app/cabinet/detail/')).toHaveLength(0)
+  it.each([
+    ['a link without a usable id asks for nothing', 'id=1%2F2', '链接有误', 0],
+    ['a box the server does not know leaves a way back', 'id=999', '找不到这个盒柜赏', 1],
+  ])('%s', async (_name, query, says, asked) => {
+    if (asked) stub.override({ path: DETAIL(999), times: 1, body: { code: 500, message: '盒柜赏不存在' } })
+    await openDetail(query)
+    await until(() => expect(text('.load-failed-text')).toContain(says))
+    expect(stub.urls('/app/cabinet/detail/')).toHaveLength(asked)
+    await tap(byText('返回'))
+    await until(() => expect(top()?.route).toBe('pages/home/home'))
   })
 })
