@@ -22,10 +22,7 @@ import { warmUpFeedback } from './platform/ui'
 import { earlyHomeStarted, startHomeData } from './pages/home/homeEarly'
 
 // The platform reads the page registry before the app's own code runs.
-configureScreens(
-  routeDefs(() => import('./components/common/PlaceholderScreen.vue')),
-  HOME_ROUTE,
-)
+configureScreens(routeDefs(), HOME_ROUTE)
 configureTabBar(TAB_BAR)
 
 const app = createApp(App)

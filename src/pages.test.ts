@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, PAGES, TAB_BAR, routeDefs } from './pages'
-
-const placeholder = async () => ({})
+import { ENTRY_ROUTE, PAGES, TAB_BAR, routeDefs, routesWithoutScreen } from './pages'
 
 describe('page registry', () => {
+  it('has a screen file for every route', () => {
+    expect(routesWithoutScreen()).toEqual([])
+  })
+
   it('holds 90 distinct routes, the entry first, in the packages they belong to', () => {
     const routes = PAGES.map((p) => p.route)
     expect(new Set(routes).size).toBe(90)
@@ -38,7 +40,7 @@ describe('page registry', () => {
   })
 
   it('fills the default window into screens that do not set their own', () => {
-    const defs = new Map(routeDefs(placeholder).map((d) => [d.route, d.style]))
+    const defs = new Map(routeDefs().map((d) => [d.route, d.style]))
     expect(defs.get('pages/index/bannerDetail')).toMatchObject({
       title: 'Plovik赏',
       textColor: '#fff',

@@ -1,6 +1,5 @@
 // The page registry: every screen of the app in registration order, with its window settings,
-// the tab list and the app settings. A screen's file is its route under src/; a route whose
-// screen is not written yet opens a plain screen that names it.
+// the tab list and the app settings. A screen's file is its route under src/.
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from './platform/navigation'
 
@@ -460,10 +459,6 @@ export function screenFile(route: string): string {
   return `./${route}.vue`
 }
 
-export function hasScreen(route: string): boolean {
-  return screenFile(route) in screens
-}
-
 function withDefaults(style: WindowStyle): WindowStyle {
   if (style.titleBar !== 'platform')
     return { background: DEFAULT_WINDOW.background, noBounce: DEFAULT_WINDOW.noBounce, ...style }
@@ -478,9 +473,16 @@ function withDefaults(style: WindowStyle): WindowStyle {
   }
 }
 
-export function routeDefs(placeholder: () => Promise<Component>): RouteDef[] {
+/** The routes of the registry whose screen file is missing: none, as a test keeps it. */
+export function routesWithoutScreen(): string[] {
+  return PAGES.filter((p) => !(screenFile(p.route) in screens)).map((p) => p.route)
+}
+
+export function routeDefs(): RouteDef[] {
   return PAGES.map((p) => {
     const loader = screens[screenFile(p.route)] as (() => Promise<Component>) | undefined
-    return { route: p.route, style: withDefaults(p.style), isTab: p.isTab, load: loader ?? placeholder }
+    // Only a build that breaks the registry's test can lack one: such a route opens nothing.
+    const load = loader ?? (() => Promise.reject(new Error(`no screen for ${p.route}`)))
+    return { route: p.route, style: withDefaults(p.style), isTab: p.isTab, load }
   })
 }
