@@ -61,6 +61,9 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 // than the app could send them. It is built on its own, as one plain script, for the app's pages
 // only (a page whose code holds src/main.ts).
 const MAIN = here('./src/main.ts')
+const REGISTRY = here('./src/page-registry.ts')
+// Where the script names the registry's file; the page's build puts the file's address there.
+const REGISTRY_SLOT = 'plovik:page-registry'
 async function bootScript(mode: string): Promise<string> {
   const { build } = await import('vite')
   const out = await build({
@@ -71,6 +74,7 @@ async function bootScript(mode: string): Promise<string> {
     publicDir: false,
     logLevel: 'warn',
     resolve: { alias: { '@': here('./src') } },
+    define: { __PAGE_REGISTRY__: JSON.stringify(REGISTRY_SLOT) },
     build: {
       write: false,
       target: 'es2020',
@@ -97,10 +101,16 @@ export function bootInPage(mode: string): Plugin {
         const entry = ctx.chunk
         if (!entry || !entry.moduleIds.includes(MAIN)) return html
         code ??= bootScript(mode)
+        const registry = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'chunk' && f.facadeModuleId === REGISTRY,
+        )
+        if (!registry || registry.type !== 'chunk') throw new Error('boot script: no page registry file')
+        // A link relative to the page, as the page's other files are (base './').
+        const script = (await code).replaceAll(REGISTRY_SLOT, `./${registry.fileName}`)
         // After the character set and title, and ahead of any style sheet: a script that follows
         // a style sheet waits for it.
         const at = html.search(/<script|<link rel="stylesheet"/)
-        const tag = `<script>${await code}</script>\n    `
+        const tag = `<script>${script}</script>\n    `
         return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },
     },

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, topRoute, activeScreen } from './fixtures'
 
-const ROUTES = [
-  ...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g),
-].map((m) => m[1])
+// Every route the registry lists: the tab screens' entries are in pages.ts, the others in the
+// registry's own file.
+const ROUTES = ['../src/pages.ts', '../src/page-registry.ts'].flatMap((file) =>
+  [...readFileSync(new URL(file, import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]),
+)
 const LOGGED_IN = { token: 'test-token', userId: '10001' }
 
 test('boot lands on the home tab without the platform tab bar', async ({ page, open }) => {

@@ -14,15 +14,17 @@ import { useLoadingStore } from './store/loading'
 import { globalMixin, HOME_ROUTE } from './app-shell'
 import { initRequest } from './services/request'
 import { loadSigner } from './services/signing'
-import { addBeforeLoad, configureScreens, firstUrl, start } from './platform/navigation'
+import { addBeforeLoad, configureScreens, start } from './platform/navigation'
 import { configureTabBar } from './platform/tabbar'
-import { routeDefs, TAB_BAR } from './pages'
+import { loadRouteDefs, TAB_BAR, TAB_ROUTE_DEFS } from './pages'
 import { whenIdle } from './platform/idle'
 import { warmUpFeedback } from './platform/ui'
-import { earlyHomeStarted, startHomeData } from './pages/home/homeEarly'
+import { earlyHomeStarted, opensHome, startHomeData } from './pages/home/homeEarly'
 
-// The platform reads the page registry before the app's own code runs.
-configureScreens(routeDefs(), HOME_ROUTE)
+// The platform reads the page registry before the app's own code runs. Start-up carries the tab
+// screens' entries; the rest of the registry comes on the first call for another screen (on a
+// start from a link, the page's start-up script has asked for it already).
+configureScreens(TAB_ROUTE_DEFS, HOME_ROUTE, loadRouteDefs)
 configureTabBar(TAB_BAR)
 
 const app = createApp(App)
@@ -50,7 +52,7 @@ initRequest(app)
 // page's own start-up script (boot.ts) sent it before this code was even here. Should that script
 // not have run (the development server has none), it leaves now. Not when the home opens with a
 // query: its load stores the inviter first, and the requests must carry it.
-if (!earlyHomeStarted() && firstUrl() === HOME_ROUTE) startHomeData()
+if (!earlyHomeStarted() && opensHome()) startHomeData()
 // 11. mount, then the platform opens the first screen
 app.mount('#app')
 void start()

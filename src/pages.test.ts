@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, PAGES, TAB_BAR, routeDefs, routesWithoutScreen } from './pages'
+import { ENTRY_ROUTE, TAB_BAR, TAB_ROUTE_DEFS } from './pages'
+import { PAGES, routeDefs, routesWithoutScreen } from './page-registry'
 
 describe('page registry', () => {
   it('has a screen file for every route', () => {
@@ -37,6 +38,13 @@ describe('page registry', () => {
     expect(tabs.sort()).toEqual(TAB_BAR.list.map((t) => t.pagePath).sort())
     const flagged = PAGES.filter((p) => p.meta?.isQuit && p.meta.isTabBar).map((p) => p.route)
     expect(flagged.sort()).toEqual(tabs)
+  })
+
+  it('gives the full registry the very tab entries start-up carries', () => {
+    // A tab drawn before the registry came keeps its loaded code under the same entry.
+    const all = new Map(routeDefs().map((d) => [d.route, d]))
+    expect(TAB_ROUTE_DEFS.map((d) => d.route).sort()).toEqual(TAB_BAR.list.map((t) => t.pagePath).sort())
+    for (const d of TAB_ROUTE_DEFS) expect(all.get(d.route)).toBe(d)
   })
 
   it('fills the default window into screens that do not set their own', () => {

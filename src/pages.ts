@@ -1,5 +1,7 @@
-// The page registry: every screen of the app in registration order, with its window settings,
-// the tab list and the app settings. A screen's file is its route under src/.
+// The app settings, the tab list and the four tab screens: what start-up needs of the page
+// registry. The registry itself, every screen in registration order, is in page-registry.ts; it
+// comes in a file of its own, so that a start on the home does not wait for the other 86 screens'
+// entries. A screen's file is its route under src/.
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from './platform/navigation'
 
@@ -76,8 +78,9 @@ export interface PageDef {
 
 const TAB_META = { isQuit: true, isTabBar: true }
 
-export const PAGES: PageDef[] = [
-  {
+/** The four tab screens' entries, as the registry lists them. */
+export const TAB_PAGES = {
+  home: {
     route: 'pages/home/home',
     style: {
       titleBar: 'own',
@@ -91,375 +94,38 @@ export const PAGES: PageDef[] = [
     isTab: true,
     meta: TAB_META,
   },
-  {
-    route: 'pages/index/bannerDetail',
-    style: { titleBar: 'platform', title: 'Plovik赏', barColor: '#F3F6FF' },
-  },
-  {
-    route: 'pages/index/versionUpdate',
-    style: {
-      titleBar: 'platform',
-      title: 'Plovik赏',
-      barColor: '#F3F6FF',
-      titleAlign: 'center',
-      titleColor: '#000',
-    },
-  },
-  { route: 'pages/my/my', style: { titleBar: 'own' }, isTab: true, meta: TAB_META },
-  { route: 'pages/index/externalwebsite', style: { titleBar: 'platform', title: '', textColor: '#fff' } },
-  {
-    route: 'pages/home/classifyChild',
-    style: { titleBar: 'platform', title: '', barColor: '#292929', textColor: '#fff' },
-  },
-  {
+  my: { route: 'pages/my/my', style: { titleBar: 'own' }, isTab: true, meta: TAB_META },
+  boxOne: {
     route: 'pages/boxOne/boxOne',
     // The tab has a pull-down step of its own, so pull-down is switched on here.
     style: { titleBar: 'own', pullDown: true, pullDownColor: '#7299FF', background: '#000000' },
     isTab: true,
     meta: TAB_META,
   },
-  {
+  boxInfinite: {
     route: 'pages/boxInfinte/boxInfinte',
     style: { titleBar: 'own', pullDown: true, background: '#202020', topBackground: '#202020' },
     isTab: true,
     meta: TAB_META,
   },
-  {
-    route: 'pages/boxOne/boxOneDetail',
-    style: { titleBar: 'own', pullDownColor: '#7299FF', background: '#000000' },
-  },
-  { route: 'pages/boxInfinte/boxInfinteDetail', style: { titleBar: 'own', noBounce: true } },
-  {
-    route: 'pages/boxInfinte/boxInfinteStorehouse',
-    style: { titleBar: 'platform', title: '去夺宝', barColor: '#000' },
-  },
-  {
-    route: 'spk-boxArk/pages/cabinet/publish',
-    style: { titleBar: 'platform', title: '', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-boxArk/pages/cabinet/addGoods',
-    style: { titleBar: 'platform', title: '', barColor: '#202020' },
-  },
-  {
-    route: 'spk-boxArk/pages/cabinet/publishSure',
-    style: { titleBar: 'platform', title: '', barColor: '#202020' },
-  },
-  {
-    route: 'spk-boxArk/pages/cabinet/publishSuccess',
-    style: { titleBar: 'platform', title: '', barColor: '#202020' },
-  },
-  {
-    route: 'spk-boxArk/pages/cabinet/cabinetDetail',
-    style: { titleBar: 'platform', title: '', barColor: '#202020' },
-  },
-  { route: 'spk-boxArk/pages/actionBox/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-boxArk/pages/sendAward/index',
-    style: { titleBar: 'platform', title: '申请发货', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-boxArk/pages/sellAward/index',
-    style: { titleBar: 'platform', title: '发布闪购信息', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-boxArk/pages/sellAwardSuccess/index', style: { titleBar: 'own' } },
-  { route: 'spk-boxArk/pages/deliverGoods/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-boxArk/pages/releaseConfin/index',
-    style: { titleBar: 'platform', title: '发布确认', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-boxArk/pages/boxCabinet/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-boxArk/pages/boxAtion/index',
-    style: { titleBar: 'platform', title: '我的盒柜', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-boxArk/pages/conversion/index',
-    style: { titleBar: 'platform', title: '确认合成', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-boxArk/pages/sendAwardSuccess/index',
-    style: { titleBar: 'platform', title: '', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-boxArk/pages/barterSuccess/barterSuccess', style: { titleBar: 'own' } },
-  {
-    route: 'spk-address/pages/addressAdd/index',
-    style: { titleBar: 'platform', title: 'Plovik赏', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-address/pages/addressList/index',
-    style: { titleBar: 'platform', title: '地址列表', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-address/pages/addressModify/index',
-    style: {
-      titleBar: 'platform',
-      title: '修改收货地址',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      titleAlign: 'left',
-      titleColor: '#000000',
-    },
-  },
-  { route: 'spk-login/pages/login/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-shop/pages/detail/index',
-    style: { titleBar: 'own', pullDown: true, pullDownColor: '#7299FF' },
-  },
-  {
-    route: 'spk-shop/pages/shop',
-    style: { titleBar: 'platform', title: '确认订单', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/integralShop',
-    style: { titleBar: 'platform', title: '积分商城', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/integralDetail',
-    style: { titleBar: 'platform', title: '商品详情', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/integralInfo',
-    style: { titleBar: 'platform', title: '积分明细', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/integralOrder',
-    style: { titleBar: 'platform', title: '积分订单', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/integralExchange',
-    style: { titleBar: 'platform', title: '兑换赏品', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/marketList',
-    style: { titleBar: 'platform', title: 'Plovik赏闪购', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/marketPay',
-    style: { titleBar: 'platform', title: '订单支付', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-shop/pages/paySuccess',
-    style: { titleBar: 'platform', title: '', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-search/pages/search/index',
-    style: {
-      titleBar: 'platform',
-      title: '搜索',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      titleAlign: 'left',
-      titleColor: '#000000',
-    },
-  },
-  {
-    route: 'spk-search/pages/searchResult/index',
-    style: {
-      titleBar: 'platform',
-      title: '搜索',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      titleAlign: 'left',
-      titleColor: '#000000',
-    },
-  },
-  {
-    route: 'spk-rule/pages/rule/index',
-    style: { titleBar: 'platform', title: 'Plovik赏', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-exchange/pages/exchangeCenter/index',
-    style: {
-      titleBar: 'platform',
-      title: '互赠中心',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      pullDown: true,
-      pullDownColor: '#7299FF',
-    },
-  },
-  {
-    route: 'spk-treasure/pages/treasure',
-    style: { titleBar: 'own', title: 'Plovik箱', barColor: '#292929' },
-  },
-  {
-    route: 'spk-treasure/pages/treasureDetail',
-    style: {
-      titleBar: 'platform',
-      title: 'Plovik箱详情',
-      barColor: '#292929',
-      pullDown: true,
-      pullDownColor: '#7299FF',
-    },
-  },
-  {
-    route: 'spk-treasure/pages/synthesis',
-    style: { titleBar: 'platform', title: '合成', barColor: '#000000' },
-  },
-  {
-    route: 'spk-treasure/pages/packShare',
-    style: { titleBar: 'platform', title: '分享', barColor: '#292929' },
-  },
-  {
-    route: 'spk-treasure/pages/packsDetail',
-    style: { titleBar: 'platform', title: '超级Plovik箱大礼包', barColor: '#292929' },
-  },
-  {
-    route: 'spk-other/pages/systemMsg/index',
-    style: { titleBar: 'platform', title: '消息中心', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-other/pages/setting',
-    style: {
-      titleBar: 'platform',
-      title: '设置',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      titleAlign: 'left',
-      titleColor: '#000000',
-    },
-  },
-  {
-    route: 'spk-other/pages/myProfile',
-    style: { titleBar: 'platform', title: '设置', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-other/pages/myTeam',
-    style: {
-      titleBar: 'platform',
-      title: '团队',
-      barColor: '#F3F6FF',
-      textColor: '#000',
-      titleAlign: 'left',
-      titleColor: '#000000',
-    },
-  },
-  { route: 'spk-other/pages/search/search', style: { titleBar: 'own', noBounce: true } },
-  { route: 'spk-other/pages/search/searchResult', style: { titleBar: 'own', noBounce: true } },
-  {
-    route: 'spk-other/pages/enterprise/index',
-    style: { titleBar: 'platform', title: '企业合作', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-other/pages/complaint/index',
-    style: { titleBar: 'platform', title: '投诉咨询', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-other/pages/inviteFriends/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-other/pages/qrCode/index',
-    style: { titleBar: 'platform', title: '企微客服', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-other/pages/snatchTreasure/index',
-    style: { titleBar: 'none', title: '', background: '#000000', noBounce: true },
-  },
-  {
-    route: 'spk-other/pages/alleleList/index',
-    style: { titleBar: 'none', title: '', background: '#000000', noBounce: true },
-  },
-  { route: 'spk-other/pages/networkAnomaly/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-other/pages/checkIn/checkIn',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  { route: 'spk-other/pages/checkInAgreement/checkInAgreement', style: { titleBar: 'platform', title: '' } },
-  {
-    route: 'spk-other/pages/checkInInfo/checkInInfo',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-other/pages/checkInAlipay/checkInAlipay',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-other/pages/checkSuccess/checkSuccess',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-other/pages/mineWallet/mineWallet',
-    style: { titleBar: 'platform', title: '荷包', barColor: '#292929' },
-  },
-  { route: 'spk-other/pages/h5pay/h5pay', style: { titleBar: 'platform', title: '' } },
-  { route: 'spk-other/pages/boxOneEgg', style: { titleBar: 'own', noBounce: true } },
-  { route: 'spk-other/pages/bxoInfinteEgg', style: { titleBar: 'own', noBounce: true } },
-  {
-    route: 'spk-recharge/pages/mySpecialBean/index',
-    style: { titleBar: 'platform', title: '我的特豆', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-recharge/pages/withdrawSpecialBean/index',
-    style: { titleBar: 'platform', title: '特豆提取', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-recharge/pages/recharge/index',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-order/pages/submitGoodsOrder/index',
-    style: { titleBar: 'platform', title: '', titleAlign: 'left', titleColor: '#000000' },
-  },
-  {
-    route: 'spk-order/pages/marketOrderDetail/index',
-    style: { titleBar: 'platform', title: '订单详情', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-order/pages/marketOrder/index',
-    style: { titleBar: 'platform', title: '闪购订单', barColor: '#292929', textColor: '#fff' },
-  },
-  {
-    route: 'spk-order/pages/editSellAward/index',
-    style: { titleBar: 'platform', title: '', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-order/pages/chestBoxOrder/index', style: { titleBar: 'own' } },
-  { route: 'spk-order/pages/chestBoxList/index', style: { titleBar: 'own' } },
-  {
-    route: 'spk-order/pages/chestBoxDetails/index',
-    style: { titleBar: 'own', title: '盒柜赏详情', barColor: '#292929', textColor: '#fff' },
-  },
-  { route: 'spk-order/pages/barterList/barterList', style: { titleBar: 'own' } },
-  {
-    route: 'spk-order/pages/barterPublish/barterPublish',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-order/pages/barterSurePublish/barterSurePublish',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  {
-    route: 'spk-order/pages/barterDetail/barterDetail',
-    style: { titleBar: 'platform', title: '', barColor: '#292929' },
-  },
-  { route: 'spk-order/pages/swap/swap', style: { titleBar: 'own' } },
-  {
-    route: 'spk-order/pages/swap/swapDetail',
-    style: { titleBar: 'platform', title: '换换详情', barColor: '#292929' },
-  },
-  {
-    route: 'spk-order/pages/swap/chooseJoin',
-    style: { titleBar: 'platform', title: '选择赏品', barColor: '#000000' },
-  },
-  {
-    route: 'spk-coupons/pages/coupons/index',
-    style: { titleBar: 'platform', title: '优惠券', barColor: '#292929', textColor: '#fff' },
-  },
-]
+} satisfies Record<string, PageDef>
 
-const screens: Record<string, () => Promise<unknown>> = import.meta.glob([
-  './pages/**/*.vue',
-  './spk-*/pages/**/*.vue',
-  '!**/components/**',
-  '!./pages/home/home.vue',
+const tabScreens: Record<string, () => Promise<unknown>> = import.meta.glob([
+  './pages/boxOne/boxOne.vue',
+  './pages/boxInfinte/boxInfinte.vue',
+  './pages/my/my.vue',
 ])
 // The entry screen ships with the start-up code, saving a round trip before the first draw.
 const entryScreen = import.meta.glob('./pages/home/home.vue', { eager: true })
-for (const [file, mod] of Object.entries(entryScreen)) screens[file] = async () => mod
+for (const [file, mod] of Object.entries(entryScreen)) tabScreens[file] = async () => mod
+/** The tab screens' files that exist. */
+export const TAB_SCREEN_FILES: readonly string[] = Object.keys(tabScreens)
 
 export function screenFile(route: string): string {
   return `./${route}.vue`
 }
 
-function withDefaults(style: WindowStyle): WindowStyle {
+export function withDefaults(style: WindowStyle): WindowStyle {
   if (style.titleBar !== 'platform')
     return { background: DEFAULT_WINDOW.background, noBounce: DEFAULT_WINDOW.noBounce, ...style }
   return {
@@ -473,16 +139,19 @@ function withDefaults(style: WindowStyle): WindowStyle {
   }
 }
 
-/** The routes of the registry whose screen file is missing: none, as a test keeps it. */
-export function routesWithoutScreen(): string[] {
-  return PAGES.filter((p) => !(screenFile(p.route) in screens)).map((p) => p.route)
+/** A registry entry as the screen stack takes it, with its screen's loader. */
+export function routeDef(p: PageDef, loader: (() => Promise<unknown>) | undefined): RouteDef {
+  // Only a build that breaks the registry's test can lack one: such a route opens nothing.
+  const load = (loader ?? (() => Promise.reject(new Error(`no screen for ${p.route}`)))) as () => Promise<Component>
+  return { route: p.route, style: withDefaults(p.style), isTab: p.isTab, load }
 }
 
-export function routeDefs(): RouteDef[] {
-  return PAGES.map((p) => {
-    const loader = screens[screenFile(p.route)] as (() => Promise<Component>) | undefined
-    // Only a build that breaks the registry's test can lack one: such a route opens nothing.
-    const load = loader ?? (() => Promise.reject(new Error(`no screen for ${p.route}`)))
-    return { route: p.route, style: withDefaults(p.style), isTab: p.isTab, load }
-  })
+/** The tab screens' entries for the screen stack, made once: the full registry reuses them. */
+export const TAB_ROUTE_DEFS: readonly RouteDef[] = Object.values(TAB_PAGES).map((p) =>
+  routeDef(p, tabScreens[screenFile(p.route)]),
+)
+
+/** The full registry's entries for the screen stack, from its own file. */
+export function loadRouteDefs(): Promise<RouteDef[]> {
+  return import('./page-registry').then((m) => m.routeDefs())
 }

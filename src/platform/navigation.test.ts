@@ -14,6 +14,7 @@ import {
   replace,
   switchTab,
   top,
+  type RouteDef,
 } from './navigation'
 import {
   getOpenerEventChannel,
@@ -206,14 +207,59 @@ describe('addresses', () => {
     ['#/page/b?leader=9', 'page/b?leader=9'],
     ['#/tab/a?scene=7', 'tab/a?scene=7'],
     ['#/page/nowhere', 'tab/a'],
-  ])('an address %j opens %j first', (hash, url) => {
+  ])('an address %j opens %j first', async (hash, url) => {
     const load = async () => logged('X')
     configureScreens(
       ['tab/a', 'page/b'].map((route) => ({ route, style: { titleBar: 'own' as const }, load })),
       'tab/a',
     )
     history.replaceState(null, '', hash || location.pathname)
-    expect(firstUrl()).toBe(url)
+    expect(await firstUrl()).toBe(url)
+  })
+
+  it('fetches the screens start-up does not know on the first call for one, once, and again after a failure', async () => {
+    let calls = 0
+    let fail = true
+    const more = async (defs: RouteDef[]) => {
+      calls += 1
+      if (fail) throw new Error('offline')
+      return defs
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await mountHost(screens(), 'tab/a', { later: ['page/b', 'page/d'], more })
+    expect(calls).toBe(0)
+    // The tab it knows opens without it.
+    await switchTab('tab/c')
+    expect(calls).toBe(0)
+    expect(await push('page/b')).toBeNull()
+    expect(calls).toBe(1)
+    fail = false
+    await Promise.all([push('page/b'), push('page/d')])
+    await flush()
+    expect(calls).toBe(2)
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/c', 'page/b', 'page/d'])
+    await push('page/nowhere')
+    expect(calls).toBe(2)
+    error.mockRestore()
+    warn.mockRestore()
+  })
+
+  it('opens first, and follows, an address that only the rest of the registry knows', async () => {
+    history.replaceState(null, '', '#/page/b?n=2')
+    await mountHost(screens(), 'tab/a', { history: true, later: ['page/b', 'page/d'] })
+    expect(currentStack().map((e) => e.route)).toEqual(['page/b'])
+    expect(top()?.query).toEqual({ n: '2' })
+    history.replaceState(null, '', location.pathname)
+  })
+
+  it('follows a typed address of a screen start-up does not know once the registry is here', async () => {
+    await mountHost(screens(), 'tab/a', { history: true, later: ['page/d'] })
+    history.pushState(null, '', '#/page/d?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await until(() => top()?.route === 'page/d')
+    expect(top()?.query).toEqual({ x: '1' })
+    expect(currentStack()).toHaveLength(2)
   })
 
   it('ignores a second push of a route whose first push is still loading', async () => {

@@ -86,11 +86,59 @@ let nextId = 1
 const beforeLoadHooks: ((entry: ScreenEntry) => void)[] = []
 let useHistory = true
 
-export function configureScreens(defs: RouteDef[], entry: string): void {
+// The rest of the registry, when start-up knows only some screens: fetched on the first call for a
+// screen it does not know, once (a failed fetch is tried again on the next such call).
+let moreScreens: (() => Promise<RouteDef[]>) | null = null
+let moreLoading: Promise<boolean> | null = null
+
+/**
+ * The screens the stack can open, and its entry screen. `more`, when given, fetches the rest of
+ * the registry: every route the stack does not find among `defs` waits for it.
+ */
+export function configureScreens(
+  defs: readonly RouteDef[],
+  entry: string,
+  more?: () => Promise<RouteDef[]>,
+): void {
   routes.clear()
   for (const d of defs) routes.set(d.route, d)
   entryRoute = stripSlash(entry)
+  moreScreens = more ?? null
+  moreLoading = null
   watchVisibility()
+}
+
+/** Whether the registry is all here (nothing more to fetch). */
+function registryComplete(): boolean {
+  return moreScreens === null
+}
+
+/** Fetches the rest of the registry, if any is left; true once the registry is complete. */
+export function loadAllScreens(): Promise<boolean> {
+  const more = moreScreens
+  if (!more) return Promise.resolve(true)
+  moreLoading ??= more().then(
+    (defs) => {
+      // Kept: the screens start-up knew (a tab already drawn keeps its loaded code).
+      for (const d of defs) if (!routes.has(stripSlash(d.route))) routes.set(stripSlash(d.route), d)
+      if (moreScreens === more) moreScreens = null
+      return true
+    },
+    (e) => {
+      console.error('[navigation] the screen registry could not be loaded', e)
+      moreLoading = null
+      return false
+    },
+  )
+  return moreLoading
+}
+
+/** The route's entry, fetching the rest of the registry first when the route is not known yet. */
+async function findRoute(route: string): Promise<RouteDef | undefined> {
+  const known = routes.get(route)
+  if (known || registryComplete()) return known
+  await loadAllScreens()
+  return routes.get(route)
 }
 
 /** Adds screens to a registry already in use, keeping the ones it has. */
@@ -245,7 +293,7 @@ export async function loadScreen(def: RouteDef): Promise<unknown> {
 
 async function resolve(url: string): Promise<{ def: RouteDef; component: Component; query: Query } | null> {
   const { route, query } = parseUrl(url)
-  const def = routes.get(route)
+  const def = await findRoute(route)
   if (!def) {
     console.warn(`[navigation] no such screen: ${route}`)
     return null
@@ -530,6 +578,19 @@ function onPopState(ev: PopStateEvent) {
   }
   // An address this stack did not make (typed, or an entry of an earlier page load): the screen
   // follows it, opening the route as a link would, so the address always names the screen shown.
+  if (!registryComplete() && !routes.has(parseUrl(url).route) && !sameScreen(top(), url)) {
+    // A route not known yet: followed once the registry is here, if the address still names it.
+    void loadAllScreens().then(() => {
+      if (addressUrl() === url) followAddress(url)
+    })
+    return
+  }
+  followAddress(url)
+}
+
+/** Opens the screen an address this stack did not make names, or puts the shown one back. */
+function followAddress(url: string) {
+  const current = navState.stack.length - 1
   if (sameScreen(top(), url)) {
     history.replaceState(stateOf(current), '', location.hash)
     return
@@ -546,9 +607,9 @@ function onPopState(ev: PopStateEvent) {
  * What start() opens first, route and query: the address bar's screen when the registry has it,
  * else the entry screen.
  */
-export function firstUrl(): string {
+export async function firstUrl(): Promise<string> {
   const hash = addressUrl()
-  if (hash && routes.has(parseUrl(hash).route)) return hash
+  if (hash && (await findRoute(parseUrl(hash).route))) return hash
   return entryRoute
 }
 
@@ -558,8 +619,7 @@ export async function start(options: { history?: boolean } = {}): Promise<void> 
   let first = entryRoute
   if (useHistory) {
     window.addEventListener('popstate', onPopState)
-    const hash = addressUrl()
-    if (hash && routes.has(parseUrl(hash).route)) first = hash
+    first = await firstUrl()
   }
   const ok = await relaunch(first)
   if (!ok && first !== entryRoute) await relaunch(entryRoute)

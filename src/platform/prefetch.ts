@@ -3,7 +3,7 @@
 // it can open next, one at a time, so that the tap finds it already there.
 import { watch } from 'vue'
 import { whenIdle } from './idle'
-import { getRouteDef, loadScreen, navState } from './navigation'
+import { getRouteDef, loadAllScreens, loadScreen, navState } from './navigation'
 
 /** The routes a route can open next. */
 export type NextScreens = (route: string) => readonly string[]
@@ -45,7 +45,11 @@ export function startPrefetch(nextOf: NextScreens): () => void {
   // Not before the page has loaded, and a moment after: until then the network belongs to the
   // first screen and its first data.
   let settle = 0
-  const begin = () => {
+  let stopped = false
+  const begin = async () => {
+    // The next screens of any screen are found in the full registry.
+    await loadAllScreens()
+    if (stopped) return
     stopWatch = watch(
       () => navState.stack[navState.stack.length - 1]?.route,
       (route) => {
@@ -56,11 +60,12 @@ export function startPrefetch(nextOf: NextScreens): () => void {
     )
   }
   const onLoad = () => {
-    settle = window.setTimeout(begin, SETTLE_MS)
+    settle = window.setTimeout(() => void begin(), SETTLE_MS)
   }
   if (document.readyState === 'complete') onLoad()
   else window.addEventListener('load', onLoad, { once: true })
   return () => {
+    stopped = true
     window.clearTimeout(settle)
     window.removeEventListener('load', onLoad)
     stopWatch?.()

@@ -33,9 +33,9 @@ export async function flush(times = 3): Promise<void> {
 export async function mountHost(
   screens: Record<string, HarnessScreen | Component>,
   first: string,
-  opts: { pinia?: Pinia; history?: boolean } = {},
+  opts: { pinia?: Pinia; history?: boolean; more?: (defs: RouteDef[]) => Promise<RouteDef[]>; later?: string[] } = {},
 ) {
-  const defs: RouteDef[] = Object.entries(screens).map(([route, s]) => {
+  const all: RouteDef[] = Object.entries(screens).map(([route, s]) => {
     const scr = (s as HarnessScreen).component ? (s as HarnessScreen) : { component: s as Component }
     return {
       route,
@@ -44,7 +44,11 @@ export async function mountHost(
       load: async () => scr.component,
     }
   })
-  configureScreens(defs, first)
+  // `later`: routes start-up does not know, handed over by `more` (the rest of the registry).
+  const later = new Set(opts.later ?? [])
+  const defs = all.filter((d) => !later.has(d.route))
+  const rest = all.filter((d) => later.has(d.route))
+  configureScreens(defs, first, opts.later ? () => (opts.more ?? (async (d) => d))(rest) : undefined)
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
   const el = document.createElement('div')

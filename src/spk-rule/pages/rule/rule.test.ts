@@ -1,6 +1,6 @@
 import { flush, mountHost } from '@/test/harness'
 import { currentStack, push } from '@/platform/navigation'
-import { PAGES } from '@/pages'
+import { PAGES } from '@/page-registry'
 import { isPaddedType, ruleTitle } from './ruleTitle'
 
 const get = vi.fn()
