@@ -38,6 +38,18 @@ async function toBottom(page: Page) {
   await activeScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+// Back at the top, and the screen told so before the next scroll: scroll events come once a
+// frame, so a scroll up and down within one frame would reach the screen as no move at all.
+async function toTop(page: Page) {
+  await activeScreen(page).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.scrollTo(0, 0)
+        requestAnimationFrame(() => requestAnimationFrame(() => done()))
+      }),
+  )
+}
+
 test('the home tab draws its front, pages on without a count and reloads on a pull', async ({
   page,
   open,
@@ -55,14 +67,14 @@ test('the home tab draws its front, pages on without a count and reloads on a pu
   await toBottom(page)
   await expect(cards(page)).toHaveCount(13)
   await expect.poll(() => stub.seen(GOODS).length).toBe(2)
-  await activeScreen(page).evaluate((el) => el.scrollTo(0, 0))
+  await toTop(page)
   await toBottom(page)
   await expect.poll(() => stub.seen(GOODS).length).toBe(3)
   await page.waitForTimeout(300)
   await expect(cards(page)).toHaveCount(13)
   expect(stub.seen(GOODS).map((s) => (s.body as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
 
-  await activeScreen(page).evaluate((el) => el.scrollTo(0, 0))
+  await toTop(page)
   await pullDown(page)
   await expect.poll(() => stub.seen(GOODS).length).toBe(4)
   expect((stub.seen(GOODS)[3].body as { pageNum: number }).pageNum).toBe(1)
