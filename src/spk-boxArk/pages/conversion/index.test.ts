@@ -67,6 +67,13 @@ describe('star conversion', () => {
     expect(stub.bodies(DECOMPOSE)).toEqual([{ boxIds: [310001, 310003, 310004, 310002, 310005] }])
   })
 
+  it('with nothing handed on (a reload) it says so and sends nothing', async () => {
+    await openConversion([])
+    await tap(button('立即合成'))
+    expect(toasts).toEqual(['没有要合成的赏品'])
+    expect(stub.bodies(DECOMPOSE)).toEqual([])
+  })
+
   it('a refusal resets nothing and lets the user try again', async () => {
     stub.override({ path: DECOMPOSE, body: { code: 500, message: '赏品不在盒柜中' }, times: 1 })
     await openConversion(rows)

@@ -170,6 +170,25 @@ describe('flash-sale publishing', () => {
     await until(() => expect(top()?.route).toBe(ORDERS))
   })
 
+  it('with nothing handed on (a reload) neither screen publishes', async () => {
+    await mountHost({ [SELECT]: below, [SELL]: SellAward, [CONFIRM]: ReleaseConfin }, SELECT)
+    useBoxArkStore().setList([])
+    await push(`/${SELL}`)
+    await flush()
+    await tap(byText('发布闪购'))
+    expect(toasts).toEqual(['没有要出售的赏品'])
+    expect(top()?.route).toBe(SELL)
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await push(`/${CONFIRM}`)
+    await flush()
+    vi.advanceTimersByTime(5000)
+    await flush()
+    await tap($('.footer [role="button"]'))
+    expect(toasts).toEqual(['没有要出售的赏品', '没有要发布的赏品'])
+    expect(stub.bodies(OUT)).toEqual([])
+  })
+
   it('a refused publish keeps the confirm screen with its button active', async () => {
     stub.override({ path: OUT, body: { code: 500, message: '赏品不在盒柜中' }, times: 1 })
     await openSell()

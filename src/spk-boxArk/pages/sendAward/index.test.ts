@@ -104,6 +104,14 @@ describe('ship request', () => {
     expect(!!button('确认发货')).toBe(shown)
   })
 
+  it('with nothing handed on (a reload) it says so, opens no modal and asks no fee', async () => {
+    await openShip([])
+    await tap(button('确认发货'))
+    expect(toasts).toEqual(['没有要发货的赏品'])
+    expect(modalOpen()).toBe(false)
+    expect(sends()).toEqual([])
+  })
+
   it('no address: asks for one and opens no modal', async () => {
     stub.override({ path: '/app/user/reciveaddress/get/default', body: { code: 200, data: null } })
     await openShip(three)
