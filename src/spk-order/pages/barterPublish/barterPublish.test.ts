@@ -93,6 +93,18 @@ describe('barter publishing', () => {
     await until(() => expect(currentStack().map((e) => e.route)).toEqual([SWAP]))
   })
 
+  it('with nothing handed on (a reload) the second step says so and sends nothing', async () => {
+    await openPublish()
+    useBoxArkStore().setList([])
+    await tap(byText('下一步'))
+    await until(() => expect(top()?.route).toBe(SURE))
+    expect($('.counts')?.textContent).toBe('0种赏品【共0件】')
+    await until(() => expect(sendText()).toBe('确认发布'), 5000)
+    await tap(sendButton())
+    expect(toasts).toContain('没有要发布的赏品')
+    expect(stub.bodies(SEND)).toEqual([])
+  })
+
   it('a tap during the lock sends nothing; a refused publish frees the button again', async () => {
     stub.override({ path: SEND, body: { code: 500, message: '赏品不在盒柜中' }, times: 1 })
     await openPublish()

@@ -79,4 +79,15 @@ describe('older order confirmation', () => {
     expect(bodies[0].orderToken).not.toBe(bodies[1].orderToken)
     expect(stub.seen('/app/order/get/token')).toHaveLength(2)
   })
+
+  it('opened alone (a link, a reload) it says there is no order and leads home', async () => {
+    await mountHost(
+      { 'pages/home/home': { component: plain('home'), isTab: true }, [ROUTE]: SubmitGoodsOrder },
+      ROUTE,
+    )
+    await until(() => expect($('.load-failed')?.textContent).toContain('没有要提交的订单'))
+    expect(byText('提交订单', 'button')).toBeFalsy()
+    byText('返回', 'button')!.click()
+    await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
+  })
 })

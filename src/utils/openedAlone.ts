@@ -1,0 +1,19 @@
+// A screen that shows what the screen below handed it has nothing to show when it is opened on
+// its own: from a link, or by reloading the page on it. It says so and offers a way out.
+import { ref } from 'vue'
+import { onLoad, useScreen } from '@/platform/lifecycle'
+import { back, currentStack, switchTab } from '@/platform/navigation'
+
+export function useOpenedAlone() {
+  const screen = useScreen()
+  /** True when the screen is the bottom one: nothing below could hand it anything. */
+  const alone = ref(false)
+  onLoad(() => {
+    alone.value = currentStack()[0] === screen
+  })
+  /** Back where there is a screen below, else to the home tab. */
+  function leave() {
+    if (!back()) void switchTab('/pages/home/home')
+  }
+  return { alone, leave }
+}
