@@ -155,4 +155,13 @@ describe('shop order confirmation', () => {
     await until(() => expect(stackRoutes().at(-1)).toBe('spk-shop/pages/paySuccess'))
     expect(stub.seen(ALI)).toHaveLength(2)
   })
+
+  it('opened alone (a link, a reload) it says there is no goods to buy and leads home', async () => {
+    await mountHost(screens, 'spk-shop/pages/shop')
+    await flush()
+    expect($('.load-failed-text')!.textContent).toBe('没有要购买的商品')
+    expect($('.shop-pay')).toBeNull()
+    $('.load-failed-retry')!.click()
+    await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
+  })
 })
