@@ -4,6 +4,11 @@ import { ref } from 'vue'
 import { onLoad, useScreen } from '@/platform/lifecycle'
 import { back, currentStack, switchTab } from '@/platform/navigation'
 
+/** Back where there is a screen below, else to the home tab. */
+export function leaveScreen(): void {
+  if (!back()) void switchTab('/pages/home/home')
+}
+
 export function useOpenedAlone() {
   const screen = useScreen()
   /** True when the screen is the bottom one: nothing below could hand it anything. */
@@ -11,9 +16,5 @@ export function useOpenedAlone() {
   onLoad(() => {
     alone.value = currentStack()[0] === screen
   })
-  /** Back where there is a screen below, else to the home tab. */
-  function leave() {
-    if (!back()) void switchTab('/pages/home/home')
-  }
-  return { alone, leave }
+  return { alone, leave: leaveScreen }
 }

@@ -6,7 +6,6 @@ import Externalwebsite from './externalwebsite.vue'
 
 describe('external web page', () => {
   it.each([
-    ['', 'about:blank'],
     ['https://shop.example/page?a=1', 'https://shop.example/page?a=1'],
     ['http://127.0.0.1:8787/pay', 'http://127.0.0.1:8787/pay'],
     ['http://shop.example/page', null],
@@ -27,6 +26,14 @@ describe('external web page', () => {
       const own = new URL(src, location.href).origin === location.origin
       expect(frame.attributes('sandbox')?.includes('allow-same-origin')).toBe(!own && src !== 'about:blank')
     }
+  })
+
+  it('without an address it says so instead of a blank frame', () => {
+    setActivePinia(createPinia())
+    useExternalwebsiteStore().setBannerlink('')
+    const w = mount(Externalwebsite)
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('没有要打开的网页')
   })
 
   it("keeps no origin for a page served from the app's own", () => {
