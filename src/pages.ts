@@ -142,7 +142,8 @@ export function withDefaults(style: WindowStyle): WindowStyle {
 /** A registry entry as the screen stack takes it, with its screen's loader. */
 export function routeDef(p: PageDef, loader: (() => Promise<unknown>) | undefined): RouteDef {
   // Only a build that breaks the registry's test can lack one: such a route opens nothing.
-  const load = (loader ?? (() => Promise.reject(new Error(`no screen for ${p.route}`)))) as () => Promise<Component>
+  const load = (loader ??
+    (() => Promise.reject(new Error(`no screen for ${p.route}`)))) as () => Promise<Component>
   return { route: p.route, style: withDefaults(p.style), isTab: p.isTab, load }
 }
 

@@ -29,6 +29,10 @@ import {
 } from './lifecycle'
 import { useTimers } from './timers'
 
+// The toast a failed open shows (the real one: the test set-up has loaded the ui module already).
+const toastShown = (text: string) =>
+  until(() => expect(document.querySelector('.van-toast')?.textContent).toContain(text))
+
 let log: string[] = []
 
 function logged(name: string, extra?: () => void) {
@@ -234,6 +238,7 @@ describe('addresses', () => {
     expect(calls).toBe(0)
     expect(await push('page/b')).toBeNull()
     expect(calls).toBe(1)
+    await toastShown('网络异常，请稍后重试')
     fail = false
     await Promise.all([push('page/b'), push('page/d')])
     await flush()
@@ -243,6 +248,35 @@ describe('addresses', () => {
     expect(calls).toBe(2)
     error.mockRestore()
     warn.mockRestore()
+  })
+
+  it('a screen whose code does not arrive says so and opens on the next tap; a first screen falls back to the entry', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail = true
+    const flaky = {
+      route: 'page/f',
+      style: { titleBar: 'own' as const },
+      load: async () => {
+        if (fail) throw new Error('chunk lost')
+        return logged('F')
+      },
+    }
+    history.replaceState(null, '', '#/page/f')
+    await mountHost(screens(), 'tab/a', {
+      history: true,
+      later: ['page/b'],
+      more: async (d) => [...d, flaky],
+    })
+    // The link's screen did not come: the entry screen, not a blank page.
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/a'])
+    expect(await push('page/f')).toBeNull()
+    expect(error).toHaveBeenCalledWith('[navigation] could not open page/f', expect.any(Error))
+    fail = false
+    await push('page/f')
+    await flush()
+    expect(top()?.route).toBe('page/f')
+    error.mockRestore()
+    history.replaceState(null, '', location.pathname)
   })
 
   it('opens first, and follows, an address that only the rest of the registry knows', async () => {

@@ -3,6 +3,7 @@
 // Every entry has an id of its own, so the same route can stand on the stack more than once.
 import { markRaw, reactive, type Component } from 'vue'
 import { EventChannel } from './event-channel'
+import { showToast } from './ui'
 
 export type Query = Record<string, string>
 
@@ -291,14 +292,32 @@ export async function loadScreen(def: RouteDef): Promise<unknown> {
   return mod
 }
 
+// A screen's code, or the registry that names it, did not arrive (the connection, most likely):
+// the user is told, and the next tap tries again.
+const OPEN_FAILED_TEXT = '网络异常，请稍后重试'
+function openFailed(route: string, e: unknown): null {
+  console.error(`[navigation] could not open ${route}`, e)
+  showToast({ title: OPEN_FAILED_TEXT, icon: 'none' })
+  return null
+}
+
 async function resolve(url: string): Promise<{ def: RouteDef; component: Component; query: Query } | null> {
   const { route, query } = parseUrl(url)
-  const def = await findRoute(route)
+  if (!routes.has(route) && !registryComplete() && !(await loadAllScreens()))
+    return openFailed(route, 'no registry')
+  const def = routes.get(route)
   if (!def) {
     console.warn(`[navigation] no such screen: ${route}`)
     return null
   }
-  const mod: any = loadedScreens.get(def) ?? (await loadScreen(def))
+  let mod: any = loadedScreens.get(def)
+  if (mod === undefined) {
+    try {
+      mod = await loadScreen(def)
+    } catch (e) {
+      return openFailed(route, e)
+    }
+  }
   return { def, component: (mod && mod.default) || mod, query }
 }
 

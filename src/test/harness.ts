@@ -33,7 +33,12 @@ export async function flush(times = 3): Promise<void> {
 export async function mountHost(
   screens: Record<string, HarnessScreen | Component>,
   first: string,
-  opts: { pinia?: Pinia; history?: boolean; more?: (defs: RouteDef[]) => Promise<RouteDef[]>; later?: string[] } = {},
+  opts: {
+    pinia?: Pinia
+    history?: boolean
+    more?: (defs: RouteDef[]) => Promise<RouteDef[]>
+    later?: string[]
+  } = {},
 ) {
   const all: RouteDef[] = Object.entries(screens).map(([route, s]) => {
     const scr = (s as HarnessScreen).component ? (s as HarnessScreen) : { component: s as Component }
