@@ -264,3 +264,17 @@ test('without the page’s own start-up script the app sends the first requests 
     expect(stub.seen(path)).toHaveLength(1)
   expect(stub.seen(GOODS)[0].body).toEqual({ pageNum: 1, pageSize: 10 })
 })
+
+test('a screen whose code does not come says so and leaves the screen as it was', async ({
+  page,
+  open,
+  stub,
+}) => {
+  quietPopups(stub)
+  await page.route(/\/assets\/page-registry-[^/]*\.js$/, (r) => r.abort())
+  await open()
+  await cards(page).first().click()
+  await expect(page.locator('.van-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
+  expect(await topRoute(page)).toBe('pages/home/home')
+  await expect(cards(page)).toHaveCount(10)
+})

@@ -88,7 +88,8 @@ const beforeLoadHooks: ((entry: ScreenEntry) => void)[] = []
 let useHistory = true
 
 // The rest of the registry, when start-up knows only some screens: fetched on the first call for a
-// screen it does not know, once (a failed fetch is tried again on the next such call).
+// screen it does not know, once (a failed fetch is asked for again on the next such call, though a
+// browser that keeps a failed module load answers from it until the page is reloaded).
 let moreScreens: (() => Promise<RouteDef[]>) | null = null
 let moreLoading: Promise<boolean> | null = null
 
@@ -293,7 +294,7 @@ export async function loadScreen(def: RouteDef): Promise<unknown> {
 }
 
 // A screen's code, or the registry that names it, did not arrive (the connection, most likely):
-// the user is told, and the next tap tries again.
+// the user is told, and the screen shown stays as it was. The next tap asks again.
 const OPEN_FAILED_TEXT = '网络异常，请稍后重试'
 function openFailed(route: string, e: unknown): null {
   console.error(`[navigation] could not open ${route}`, e)
