@@ -125,7 +125,8 @@ describe('cabinet-box detail', () => {
     expect(stub.bodies(BEAN_JOIN)).toEqual([{ boxCabinetRewardId: '101', joinNumber: [2] }])
     expect(getStorage('GoodPayStatus')).toBe(true)
     await until(() => expect(cell(2)?.classList.contains('is-taken')).toBe(true))
-    expect(payShown()).toBe(false)
+    // The order's popup leaves with its closing transition, which the reload can outrun.
+    await until(() => expect(payShown()).toBe(false))
     await until(() => expect(text('.pay-method[data-method="1"]')).toContain('（剩余:118.6）'))
   })
 
