@@ -137,15 +137,8 @@ export function loadAllScreens(): Promise<boolean> {
 
 /** The route's entry, fetching the rest of the registry first when the route is not known yet. */
 async function findRoute(route: string): Promise<RouteDef | undefined> {
-  const known = routes.get(route)
-  if (known || registryComplete()) return known
-  await loadAllScreens()
+  if (!routes.has(route)) await loadAllScreens()
   return routes.get(route)
-}
-
-/** Adds screens to a registry already in use, keeping the ones it has. */
-export function addScreens(defs: RouteDef[]): void {
-  for (const d of defs) routes.set(stripSlash(d.route), d)
 }
 
 export function getRouteDef(route: string): RouteDef | undefined {
@@ -304,8 +297,7 @@ function openFailed(route: string, e: unknown): null {
 
 async function resolve(url: string): Promise<{ def: RouteDef; component: Component; query: Query } | null> {
   const { route, query } = parseUrl(url)
-  if (!routes.has(route) && !registryComplete() && !(await loadAllScreens()))
-    return openFailed(route, 'no registry')
+  if (!routes.has(route) && !(await loadAllScreens())) return openFailed(route, 'no registry')
   const def = routes.get(route)
   if (!def) {
     console.warn(`[navigation] no such screen: ${route}`)
