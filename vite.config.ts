@@ -201,6 +201,9 @@ const config = (mode: string) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The web views we run in all know module preloads; without them a file is only fetched on
+    // its import, later but the same. The polyfill would sit in the start-up file.
+    modulePreload: { polyfill: false },
     ...(mode === 'harness' ? { outDir: here('./dist-harness'), emptyOutDir: true } : {}),
   },
   test: {

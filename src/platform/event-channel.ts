@@ -3,8 +3,15 @@
 type Fn = (...args: any[]) => void
 
 export class EventChannel {
-  private listeners = new Map<string, { fn: Fn; once: boolean }[]>()
-  private pending = new Map<string, unknown[][]>()
+  // Declared only and set in the constructor: for our build target, field initialisers come out
+  // with a property-definition helper, and this class is in the start-up file.
+  declare private listeners: Map<string, { fn: Fn; once: boolean }[]>
+  declare private pending: Map<string, unknown[][]>
+
+  constructor() {
+    this.listeners = new Map()
+    this.pending = new Map()
+  }
 
   on(name: string, fn: Fn): this {
     return this.add(name, fn, false)
