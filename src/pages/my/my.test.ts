@@ -86,7 +86,6 @@ describe('my tab', () => {
     await openMy()
     await until(() => expect($('.name')?.textContent).toBe('Ann'))
     expect($('.id')?.textContent).toBe('ID:10001')
-    expect($('.placeholder-text')).toBeNull()
     expect($('.msg-badge')?.textContent).toBe('3')
     expect($('.asset[data-key="boxCabinet"] .asset-value')?.textContent).toBe('12')
     expect(circles()[2]).toBe('sign')
@@ -184,12 +183,13 @@ describe('my tab', () => {
     }
   })
 
-  it('logged in without an avatar: the placeholder picture without its guest text, and no way anywhere', async () => {
+  it('logged in without an avatar: the placeholder with "未登录" beside the user, and no way anywhere', async () => {
     stub.override({ path: '/app/user/message/count', body: ok(0) })
     await openMy()
     await until(() => expect($('.name')?.textContent).toBe('Ann'))
     expect($('.placeholder')).not.toBeNull()
-    expect($('.placeholder-text')).toBeNull()
+    expect($('.placeholder-text')?.textContent).toBe('未登录')
+    expect($('.id')?.textContent).toBe('ID:10001')
     expect($('.msg-badge')).toBeNull()
     await tap($('.placeholder'))
     expect(topRoute()).toBe('pages/my/my')

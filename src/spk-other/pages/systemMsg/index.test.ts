@@ -67,6 +67,9 @@ describe('message centre', () => {
     await until(() => expect(rows()).toHaveLength(2))
     expect(pagesAsked()).toEqual(['2:1', '0:1', '3:1'])
     expect($('.tab.active')?.textContent?.trim()).toBe('友情提示')
+    await tap(byText('友情提示'))
+    await until(() => expect(pagesAsked()).toEqual(['2:1', '0:1', '3:1', '3:1']))
+    await until(() => expect(rows()).toHaveLength(2))
   })
 
   it('"确认" shows at once, hides its button and sends the acknowledgement; read ones have none', async () => {
