@@ -12,6 +12,8 @@ import type { InfiniteBoxDetail } from '../types'
 type Reply = unknown | (() => Promise<unknown>)
 const server = vi.hoisted(() => ({
   h5: false,
+  /** The user's energy in the box, as the server counts it. */
+  energy: 12,
   draws: [] as Reply[],
   polls: [] as Reply[],
   buys: [] as Reply[],
@@ -31,7 +33,7 @@ vi.mock('@/services/request', async (importOriginal) => ({
     server.calls.push({ method: 'GET', path })
     if (path === '/app/alipay/pay/method') return server.h5
     if (path.startsWith('/app/infinite/get/door/')) return server.doors
-    if (path.startsWith('/app/infinite/get/energy/')) return { energy: 12, headImg: '/me.png' }
+    if (path.startsWith('/app/infinite/get/energy/')) return { energy: server.energy, headImg: '/me.png' }
     if (path.startsWith('app/infinite/get/winaward/'))
       return answer(server.polls.length ? server.polls.shift() : { winAwards: [] })
     throw new Error(`unexpected GET ${path}`)
@@ -169,7 +171,7 @@ async function draw(w: Footer, n: 1 | 3 | 5, o: DrawOrder = order()) {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  Object.assign(server, { h5: false, draws: [], polls: [], buys: [], calls: [] })
+  Object.assign(server, { h5: false, energy: 12, draws: [], polls: [], buys: [], calls: [] })
   server.doors = [
     { infiniteDoorId: 701, price: 19.9, timeMinute: 3 },
     { infiniteDoorId: 702, price: 49.9, timeMinute: 10 },
@@ -300,6 +302,30 @@ describe('a star draw', () => {
     w.findComponent(Reel).vm.$emit('resultFn', true)
     await flushPromises()
     expect(vm.energyData.energy).toBe(24)
+  })
+
+  it('an energy box read again after an H5 payment does not count the draw twice', async () => {
+    server.h5 = true
+    server.polls.push({ winAwards: [prize('h5')], energy: 4 })
+    const { w, vm } = mountFooter(box({ model: 1 }))
+    await vm.getenergy(7)
+    await draw(w, 1, order({ type: '2' }))
+    await flushPromises()
+    // Back from the pay screen: the screen reads the energy, which the paid draw has raised.
+    server.energy = 16
+    await vm.getenergy(7)
+    vm.h5PayRefresh()
+    await vi.advanceTimersByTimeAsync(300)
+    w.findComponent(Reel).vm.$emit('resultFn', false)
+    await flushPromises()
+    expect(vm.energyData.energy).toBe(16)
+    // The next star draw, with no read between, is added again.
+    server.draws.push({ winAwards: [prize('b')], energy: 4 })
+    await draw(w, 1)
+    await vi.advanceTimersByTimeAsync(300)
+    w.findComponent(Reel).vm.$emit('resultFn', false)
+    await flushPromises()
+    expect(vm.energyData.energy).toBe(20)
   })
 })
 
