@@ -147,6 +147,13 @@ describe('treasure box synthesis', () => {
     await tap($('.van-stepper__plus'))
     await tap(byText('开始合成'))
     await until(() => expect(text('.result-title')).toBe('恭喜获得2个稀有Plovik箱'))
+    // The reloaded record leaves one ordinary box: the bound falls, the chosen count stays.
+    await until(() => expect(text('.have')).toBe('您当前有1个普通Plovik箱'))
+    expect([vm().maxNum, input().value, plusOff(), startActive()]).toEqual([0, '2', true, false])
+    await tap(byText('开始合成'))
+    expect(toasts).toEqual(['当前普通Plovik箱数量不足'])
+    await type('5')
+    expect([input().value, plusOff()]).toEqual(['1', true])
     await tap(byText('立即分享'))
     expect(topRoute()).toBe(PACK_SHARE)
     expect(shares.opened).toHaveLength(0)
