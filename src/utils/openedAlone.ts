@@ -2,12 +2,11 @@
 // its own: from a link, or by reloading the page on it. It says so and offers a way out.
 import { ref } from 'vue'
 import { onLoad, useScreen } from '@/platform/lifecycle'
-import { back, currentStack, switchTab } from '@/platform/navigation'
+import { currentStack } from '@/platform/navigation'
+import { navbarBack } from '@/app-shell'
 
 /** Back where there is a screen below, else to the home tab. */
-export function leaveScreen(): void {
-  if (!back()) void switchTab('/pages/home/home')
-}
+export const leaveScreen = navbarBack
 
 export function useOpenedAlone() {
   const screen = useScreen()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, hook, plain, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
-import { push, top } from '@/platform/navigation'
+import { push, relaunch, top } from '@/platform/navigation'
 import { nextSort, sortState, type GoodsSort } from './classify'
 import ClassifyChild from './classifyChild.vue'
 
@@ -234,9 +234,13 @@ describe('category screen', () => {
     expect($$('.classify-cell')).toHaveLength(5)
   })
 
-  it('a category link without a usable id shows an error with a way back', async () => {
+  it.each([
+    ['above the home tab', push],
+    // A link opens the screen alone on the stack, with nothing to go back to.
+    ['alone', relaunch],
+  ])('a category link without a usable id shows an error with a way back (%s)', async (_n, open) => {
     await mountHost(screens, 'pages/home/home')
-    await push(`/${ROUTE}?type=abc&name=x`)
+    await open(`/${ROUTE}?type=abc&name=x`)
     await flush()
     expect($('.load-failed-text')?.textContent).toBe('分类链接有误，无法打开')
     expect(stub.seen(GOODS)).toHaveLength(0)

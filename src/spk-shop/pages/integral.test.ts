@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, hook, plain, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
-import { back, push, runHook, top } from '@/platform/navigation'
+import { back, push, relaunch, runHook, top } from '@/platform/navigation'
 import { accountOf } from '../../../server/routes/account.ts'
 import IntegralShop from './integralShop.vue'
 import IntegralDetail from './integralDetail.vue'
@@ -183,9 +183,18 @@ describe('points goods and the exchange', () => {
     await until(() => expect(toasts).toEqual(['该商品已兑完', '兑换成功！']))
   })
 
-  it('opened without a goods below, it says so and offers the way back', async () => {
-    await openAt(EXCHANGE)
-    expect($('.load-failed-text')?.textContent).toBe('未找到要兑换的赏品')
+  it.each([
+    ['the exchange without a goods below', EXCHANGE, '未找到要兑换的赏品'],
+    ['a detail link without a usable id', `${DETAIL}?goodsId=abc`, '商品链接有误，无法打开'],
+  ])('%s says so and offers the way back, also when opened alone', async (_n, url, text) => {
+    await openAt(url)
+    expect($('.load-failed-text')?.textContent).toBe(text)
+    await tap(byText('返回'))
+    await until(() => expect(topRoute()).toBe('pages/home/home'))
+    // From a link or a reload the screen is the only one on the stack.
+    await relaunch(`/${url}`)
+    await flush()
+    expect($('.load-failed-text')?.textContent).toBe(text)
     await tap(byText('返回'))
     await until(() => expect(topRoute()).toBe('pages/home/home'))
   })

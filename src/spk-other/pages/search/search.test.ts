@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, hook, plain, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
-import { back, push, top } from '@/platform/navigation'
+import { back, push, relaunch, top } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import Search from './search.vue'
 import SearchResult from './searchResult.vue'
@@ -144,6 +144,34 @@ describe('search result', () => {
     await until(() => expect($('.result-empty')?.textContent).toBe('抱歉，未查询到相关赏品～'))
   })
 
+  it.each([
+    ['a sort tap', () => tap($('.sort-item[data-sort="price"]'))],
+    [
+      'a confirmed filter',
+      async () => {
+        await tap(byText('筛选'))
+        await tap(byText('确定'))
+      },
+    ],
+  ])('%s asks page 1 for the word now in the input', async (_n, act) => {
+    await openAt(`${RESULT}?word=${encodeURIComponent('手办')}`)
+    await until(() => expect($$('.result-cell')).toHaveLength(2))
+    await type('.search-input', '雕像')
+    await act()
+    await until(() => expect(stub.bodies(PAGE)).toHaveLength(2))
+    expect(lastBody()).toMatchObject({ goodsName: '雕像', pageNum: 1 })
+    await until(() => expect($$('.goods-item-name').map((e) => e.textContent)).toEqual(['深海龙王 雕像']))
+  })
+
+  it('pages on with the word its page 1 was asked for, not an edit not searched yet', async () => {
+    await openAt(`${RESULT}?word=`)
+    await until(() => expect($$('.result-cell')).toHaveLength(10))
+    await type('.search-input', '雕像')
+    await hook('reachBottom')
+    await until(() => expect($$('.result-cell')).toHaveLength(13))
+    expect(lastBody()).toMatchObject({ goodsName: '', pageNum: 2 })
+  })
+
   it('shows nothing of the grid before the first reply, and a retry when it fails', async () => {
     stub.override({ path: PAGE, times: 1, status: 502, body: 'down', delay: 150 })
     await openAt(`${RESULT}?word=x`)
@@ -251,5 +279,25 @@ describe('older box search', () => {
     await until(() => expect(stub.bodies(BOXES)).toHaveLength(2))
     expect(stub.seen('/app/afun/box/get/status/99')).toHaveLength(1)
     expect(topRoute()).toBe(OLD_RESULT)
+  })
+})
+
+describe('the way back of the search screens', () => {
+  it.each([
+    ['the search', SEARCH, '.search-back'],
+    ['the result', `${RESULT}?word=x`, '.search-back'],
+    ['the older result', `${OLD_RESULT}?keyword=x`, '.old-result-box'],
+  ])('%s goes back one screen, or to the home tab when opened alone', async (_n, url, control) => {
+    await mountHost(screens, 'pages/home/home')
+    await push('/spk-shop/pages/detail/index?goodsId=1')
+    await push(`/${url}`)
+    await flush()
+    await tap($(control))
+    await until(() => expect(topRoute()).toBe('spk-shop/pages/detail/index'))
+    // A link opens the screen alone on the stack.
+    await relaunch(`/${url}`)
+    await flush()
+    await tap($(control))
+    await until(() => expect(topRoute()).toBe('pages/home/home'))
   })
 })
