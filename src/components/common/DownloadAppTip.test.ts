@@ -28,6 +28,12 @@ describe('DownloadAppTip', () => {
     expect(!overlay || overlay.style.display === 'none').toBe(true)
   })
 
+  it('lies above the tab bar (990), so that a tap over the bar reaches the overlay', async () => {
+    await shown()
+    const overlay = document.querySelector<HTMLElement>('.download-app-tip')!
+    expect(Number(overlay.style.zIndex)).toBeGreaterThan(990)
+  })
+
   it('a tap on the card keeps it, a tap beside it closes it', async () => {
     const w = await shown()
     await w.find('.tip-qr').trigger('click')
