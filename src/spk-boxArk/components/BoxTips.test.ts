@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { flush } from '@/test/harness'
 
 const net = vi.hoisted(() => ({ reply: undefined as unknown, gets: [] as string[] }))
-vi.mock('@/services/request', () => ({
+vi.mock('@/services/request', async (actual) => ({
+  isYes: (await actual<typeof import('@/services/request')>()).isYes,
   get: (path: string) => {
     net.gets.push(path)
     return Promise.resolve(path === '/app/user/get/config/0' ? net.reply : null)
@@ -23,7 +24,10 @@ describe('BoxTips', () => {
     { reply: false, shown: true },
     { reply: '', shown: true },
     { reply: null, shown: true },
+    { reply: {}, shown: true },
+    { reply: 0, shown: true },
     { reply: true, shown: false },
+    { reply: 1, shown: false },
   ])('setting $reply shows the notice: $shown', async ({ reply, shown }) => {
     net.reply = reply
     const w = mount(BoxTips)

@@ -231,6 +231,25 @@ describe('prize selection screen', () => {
     expect(stub.ctx.state.replaceJoins).toHaveLength(1)
   })
 
+  it('a join answered after the user has left tells nothing and pops no other screen', async () => {
+    await openScreens(`${ACTION}?type=barterJoin&replacementRewardId=77&tabType=3`, 'pages/home/home')
+    await until(() => expect(tiles()).toHaveLength(15))
+    await openBox(3001)
+    await tick(310002)
+    await closePopup()
+    stub.override({ path: JOIN, times: 1, delay: 500, body: { code: 200, data: null } })
+    const told = toasts.length
+    await tap(confirmBtn())
+    await until(() => expect(stub.seen(JOIN)).toHaveLength(1))
+    const { back } = await import('@/platform/navigation')
+    back(1)
+    await until(() => expect(topRoute()).toBe('pages/home/home'))
+    await new Promise((r) => setTimeout(r, 1000))
+    await flush()
+    expect(toasts.slice(told)).toEqual([])
+    expect(stackRoutes()).toEqual(['pages/home/home'])
+  })
+
   it('initEvent(true) from the screen above empties the choice and the store', async () => {
     await openScreens(`${ACTION}?type=conversion&tabType=3`)
     await until(() => expect(tiles()).toHaveLength(15))

@@ -115,6 +115,8 @@ describe('cabinet-box hall', () => {
     stub.override({ path: SEARCH, times: 1, body: { code: 500, message: '服务繁忙' } })
     await tap(cond('最新'))
     await until(() => expect($('.empty-state')).not.toBeNull())
+    // The empty state is the picture alone.
+    expect($('.empty-state')?.textContent?.trim()).toBe('')
     await tap(byText('发布盒柜赏'))
     await until(() => expect(top()?.route).toBe('spk-boxArk/pages/cabinet/publish'))
   })

@@ -72,6 +72,8 @@ describe('cabinet-box orders', () => {
     await tap(tab('我参与的'))
     await until(() => expect(stub.bodies(LIST).at(-1)).toMatchObject({ type: 2, status: 2, pageNum: 1 }))
     await until(() => expect($('.empty-state')).not.toBeNull())
+    // The empty state is the picture alone.
+    expect(text('.empty-state')).toBe('')
 
     await tap(tab('我发布的'))
     await until(() => expect(cards()).toHaveLength(1))
@@ -100,6 +102,20 @@ describe('cabinet-box orders', () => {
     }
     expect(cards()).toHaveLength(total)
     expect(stub.bodies(LIST).map((b) => b.pageNum)).toEqual(pages.map((_, i) => i + 1))
+  })
+
+  it('a tap on the tab already chosen reads page 1 again', async () => {
+    stub.override([pageOf(range(1, 10), 15), pageOf(range(11, 5), 15), pageOf(range(21, 10), 15)])
+    await openOrders()
+    await until(() => expect(cards()).toHaveLength(10))
+    await hook('reachBottom')
+    await until(() => expect(cards()).toHaveLength(15))
+    await tap(tab('待开赏'))
+    await until(() => expect(cards()[0]?.dataset.rewardId).toBe('21'))
+    expect(cards()).toHaveLength(10)
+    expect(stub.bodies(LIST).at(-1)).toEqual({ type: 1, status: 1, pageNum: 1, pageSize: 10 })
+    await tap(tab('我发布的'))
+    await until(() => expect(stub.bodies(LIST)).toHaveLength(4))
   })
 
   it('a drawn card shows its stamp and records; a prize opens its detail, neither opens the group', async () => {
