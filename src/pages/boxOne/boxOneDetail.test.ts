@@ -42,19 +42,29 @@ describe('box-one detail screen', () => {
     expect(setLoads()).toEqual(['/app/afun/box/12/3', '/app/afun/box/12/1'])
   })
 
-  it('a set pinned by a shared link comes back on every show, whatever a share wrote into the query', async () => {
+  it('a set pinned by a shared link comes back on every show, whatever a share wrote into the query, while the refresh button reads the set shown', async () => {
     await open('boxId=12&boxNum=2')
     await until(() => expect(counter()).toBe('第2/3箱'))
     expect(stub.urls('/app/afun/box/detail')).toEqual([])
     await tap(button('下一箱'))
     await until(() => expect(counter()).toBe('第3/3箱'))
+    await tap($('.refresh-btn'))
+    await until(() =>
+      expect(setLoads()).toEqual(['/app/afun/box/12/2', '/app/afun/box/12/3', '/app/afun/box/12/3']),
+    )
+    expect(counter()).toBe('第3/3箱')
     // The title bar's share writes the set shown into the screen's query.
     getShareData({ boxNum: 3, curBoxSet: 3 })
     await push(`/${RULE}?type=1`)
     await flush()
     back(1)
     await until(() => expect(counter()).toBe('第2/3箱'))
-    expect(setLoads()).toEqual(['/app/afun/box/12/2', '/app/afun/box/12/3', '/app/afun/box/12/2'])
+    expect(setLoads()).toEqual([
+      '/app/afun/box/12/2',
+      '/app/afun/box/12/3',
+      '/app/afun/box/12/3',
+      '/app/afun/box/12/2',
+    ])
   })
 
   it('any other screen reloads the set it shows when it comes back', async () => {

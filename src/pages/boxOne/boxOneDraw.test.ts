@@ -320,6 +320,30 @@ describe('lock box', () => {
     await until(() => expect(asked().map((c: any) => c.boxNumber)).toEqual([1, 2]))
   })
 
+  it.each([
+    { query: 'isLockBoxSet=1', socket: true },
+    // How the box-one tab and the team cards write a boolean flag.
+    { query: 'isLockBoxSet=true', socket: true },
+    { query: 'lockBoxDraw=5', socket: true },
+    { query: 'isLockBoxSet=false', socket: false },
+    { query: 'isLockBoxSet=0', socket: false },
+    { query: 'type=1', socket: false },
+  ])('opened with $query the screen follows the lock over the socket: $socket', async ({ query, socket }) => {
+    await open(`boxId=12&${query}`)
+    if (socket) {
+      await until(
+        () => expect(asked()).toEqual([{ model: 'getAfunLockBoxTime', boxNumber: 1, boxId: 12 }]),
+        4000,
+      )
+      setLock(stub.ctx, 12, 1, '20002', 30)
+      await until(() => expect(text('.lock-banner span')).toBe('倒计时：30S'))
+    } else {
+      await wait(300)
+      expect(conns()).toEqual([])
+      expect($('.lock-banner')).toBeNull()
+    }
+  })
+
   it("the user's own lock badges the draws; the screen closes the socket only when it opened it", async () => {
     await open('boxId=12&type=1&isLockBoxSet=1')
     await until(() => expect(conns().filter((c) => c.open)).toHaveLength(1))

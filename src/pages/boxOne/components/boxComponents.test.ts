@@ -13,6 +13,7 @@ import BoxoneFooter from './BoxoneFooter.vue'
 import boxoneFooterTeam from './boxoneFooterTeam.vue'
 import boxOneFooterFun from './boxOneFooterFun.vue'
 import payEnergy from './payEnergy.vue'
+import EggBoxoneRecord from '@/spk-other/components/boxOneEgg/EggBoxoneRecord.vue'
 import { RULE, openOn, scrollToEnd, tap, until, useAfunStub } from '../test/afunStub'
 import type { AfunBoxDetail } from '../types'
 
@@ -247,6 +248,59 @@ describe('BoxOneRecord', () => {
     await flush()
     expect(rows()).toHaveLength(20)
     expect(rows().every((r) => r.textContent?.includes('A赏'))).toBe(true)
+  })
+})
+
+describe('list sheets whose first page never got through', () => {
+  const SETS = '/app/afun/box/change/boxSets/list'
+  const RECORDS = '/app/afun/box/win/record/list'
+  const TABS = '/app/afun/box/win/record/12'
+  const soldOut = record({ curBoxSet: 3, remainAwardNum: 0 })
+
+  it.each([
+    { name: 'the set switcher', component: BoxChange, props: { boxId: 15 }, path: SETS, row: '.change-row' },
+    {
+      name: 'the win records',
+      component: BoxOneRecord,
+      props: { pageInfo: record() },
+      path: RECORDS,
+      row: '.record-row',
+    },
+    {
+      name: 'the win record tabs',
+      component: BoxOneRecord,
+      props: { pageInfo: record() },
+      path: TABS,
+      row: '.record-row',
+    },
+    {
+      name: 'the capsule records',
+      component: EggBoxoneRecord,
+      props: { pageInfo: soldOut },
+      path: RECORDS,
+      row: '.record-row',
+    },
+  ])(
+    '$name offer a retry, not the empty list, and the retry loads the rows',
+    async ({ component, props, path, row }) => {
+      stub.override({ path, status: 500, body: 'down', times: 1 })
+      await onScreen(component, { show: true, ...props })
+      await until(() => expect(q('.load-failed-retry')).not.toBeNull())
+      expect(q('.record-empty')).toBeNull()
+      expect(qa(row)).toHaveLength(0)
+      await tap(q('.load-failed-retry'))
+      await until(() => expect(qa(row)).toHaveLength(20))
+      expect(q('.load-failed')).toBeNull()
+    },
+  )
+
+  it('a refusal, which the server has worded, leaves the empty list without a retry', async () => {
+    stub.override({ path: RECORDS, times: 1, body: { code: 500, message: '稍后再试' } })
+    await onScreen(BoxOneRecord, { show: true, pageInfo: record() })
+    await until(() => expect(ui.toasts).toEqual(['稍后再试']))
+    await flush()
+    expect(q('.record-empty')).not.toBeNull()
+    expect(q('.load-failed')).toBeNull()
   })
 })
 

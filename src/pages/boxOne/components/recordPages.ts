@@ -1,8 +1,9 @@
 // The pages of a set's win records, as the records popups load them: 20 rows a page, replies
 // applied only while they answer the latest request for the rows shown, one further page at a time,
-// and a failed page asked for again at the next bottom.
+// and a failed page asked for again at the next bottom. A first page that never got through (not
+// a refusal, which the server's text has told) is a failure, not an empty list.
 import { ref } from 'vue'
-import { post } from '@/services/request'
+import { isBusinessError, post } from '@/services/request'
 import type { AfunWinRecord, AfunWinRecordPage } from '../types'
 
 export const RECORD_PAGE_SIZE = 20
@@ -12,6 +13,8 @@ export function useRecordPages(opts: { clearCountsOnNewRows?: boolean } = {}) {
   /** The next page to load; null until a page with rows has arrived. */
   const nextPage = ref<number | null>(null)
   const totalPages = ref(0)
+  /** The first page of the rows asked for could not be read. */
+  const failed = ref(false)
   let listGen = 0
   let loadingMore = false
   /** What the rows shown answer (box, set and, where there are tabs, the tab). */
@@ -24,6 +27,7 @@ export function useRecordPages(opts: { clearCountsOnNewRows?: boolean } = {}) {
     if (n === 1) {
       gen = ++listGen
       loadingMore = false
+      failed.value = false
       if (key !== shownKey) {
         recordList.value = []
         if (opts.clearCountsOnNewRows) {
@@ -40,9 +44,11 @@ export function useRecordPages(opts: { clearCountsOnNewRows?: boolean } = {}) {
         { pageNum: n, pageSize: RECORD_PAGE_SIZE, ...filters },
         { handBack: true },
       )
-    } catch {
+    } catch (e) {
       // The next page number stays as it was, so the same page is asked for again.
-      if (gen === listGen) loadingMore = false
+      if (gen !== listGen) return
+      loadingMore = false
+      if (n === 1 && !isBusinessError(e) && e !== 'error') failed.value = true
       return
     }
     if (gen !== listGen) return
@@ -74,7 +80,8 @@ export function useRecordPages(opts: { clearCountsOnNewRows?: boolean } = {}) {
   function clearRows() {
     recordList.value = []
     shownKey = ''
+    failed.value = false
   }
 
-  return { recordList, nextPage, totalPages, loadPage, pageAtBottom, dropPending, clearRows }
+  return { recordList, nextPage, totalPages, failed, loadPage, pageAtBottom, dropPending, clearRows }
 }
