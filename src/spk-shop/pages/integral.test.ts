@@ -86,6 +86,17 @@ describe('points shop', () => {
     ).toEqual([1, 2])
   })
 
+  it('a next page the server refuses is asked for again at the next bottom', async () => {
+    await openAt(SHOP)
+    await until(() => expect($$('.points-card')).toHaveLength(10))
+    stub.override({ path: GOODS, body: { code: 500, message: '稍后再试' }, times: 1 })
+    await hook('reachBottom')
+    await until(() => expect(toasts).toContain('稍后再试'))
+    await hook('reachBottom')
+    await until(() => expect($$('.points-card')).toHaveLength(13))
+    expect(stub.bodies(GOODS).map((b) => b.pageNum)).toEqual([1, 2, 2])
+  })
+
   it('with one page by the count, the bottom loads nothing more', async () => {
     stub.override({
       path: GOODS,
