@@ -159,6 +159,9 @@ async function buyThree(page: Page) {
   await expect(shop.locator('.shop-goods-name')).toHaveText('星夜守望者 限定手办')
   await shop.locator('.van-stepper__plus').click()
   await shop.locator('.van-stepper__plus').click()
+  // The quantity reads light on the dark card.
+  await expect(shop.locator('.van-stepper input')).toHaveValue('3')
+  await expect(shop.locator('.van-stepper input')).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(shop.locator('.shop-total-amount')).toHaveText('¥59.7')
   await expect(shop.locator('.shop-money').first()).toHaveText('¥ 59.7')
   return shop

@@ -75,6 +75,7 @@ test('buy with beans: detail, pay screen, success, and the new order under 我�
   await expect(pay.locator('.mpay-beans')).toHaveText('（剩余:128.5）')
   await pay.locator('.van-stepper__plus').click()
   await expect(pay.locator('.van-stepper input')).toHaveValue('2')
+  await expect(pay.locator('.van-stepper input')).toHaveCSS('color', 'rgb(255, 255, 255)')
   // The stock of the listing is 2.
   await expect(pay.locator('.van-stepper__plus')).toBeDisabled()
   await expect(pay.locator('.mpay-total-amount')).toHaveText('¥31')
@@ -183,4 +184,23 @@ test('orders that cannot be read offer a retry; an empty tab shows the empty pic
   await orders.getByRole('tab', { name: '我购买的' }).click()
   await expect(orders.locator('.empty-state img')).toBeVisible()
   await expect(orders.locator('.empty-state')).toHaveText('')
+})
+
+test('scrolled down, the orders header stays below the title bar, where a tap reaches its tabs', async ({
+  page,
+  open,
+}) => {
+  await open({ storage: login, route: ORDERS })
+  const orders = activeScreen(page)
+  await expect(orders.locator('.market-post').first()).toBeVisible()
+  await orders.evaluate((el) => (el.scrollTop = 600))
+  expect(await orders.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  const reachable = (name: string) =>
+    orders.getByRole('tab', { name }).evaluate((t) => {
+      const b = t.getBoundingClientRect()
+      return t.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))
+    })
+  await expect.poll(() => reachable('我购买的')).toBe(true)
+  await orders.getByRole('tab', { name: '我购买的' }).click()
+  await expect(orders.locator('.mo-tab.is-on')).toHaveText('我购买的')
 })

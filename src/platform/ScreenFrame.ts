@@ -152,6 +152,8 @@ export default defineComponent({
           'data-screen-id': e.id,
           style: {
             zIndex: props.z,
+            // What a header that sticks to the top while the screen scrolls keeps clear of.
+            '--plv-titlebar-height': s.titleBar === 'platform' ? `${BAR_HEIGHT}px` : '0px',
             background: s.background ?? '#F3F6FF',
             overscrollBehavior: s.noBounce ? 'none' : undefined,
           },
