@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, plain, stackRoutes, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
-import { back, currentStack, push } from '@/platform/navigation'
+import { back, currentStack, push, relaunch } from '@/platform/navigation'
 import { removeStorage } from '@/platform/storage'
 import { isLoadingShown } from '@/platform/ui'
 import SwapDetail from './swapDetail.vue'
@@ -239,6 +239,16 @@ describe('official swap joining', () => {
     await tap($('.load-failed-retry'))
     if (asked) await detailLoaded()
     else expect(stackRoutes()).toEqual(['pages/home/home'])
+  })
+
+  it('a bad link opened alone (from outside) goes to the home tab from "返回"', async () => {
+    await openDetail('id=abc&type=0')
+    await relaunch(`/${DETAIL}?id=abc&type=0`)
+    await flush()
+    await until(() => expect($('.load-failed-text')?.textContent).toBe('该换换不存在'))
+    expect(stackRoutes()).toEqual([DETAIL])
+    await tap($('.load-failed-retry'))
+    await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
   })
 
   it('without a price below it, the picker never lets a choice through', async () => {
