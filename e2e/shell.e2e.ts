@@ -1,5 +1,5 @@
 import { test, expect, topRoute, activeScreen } from './fixtures'
-import { envelope } from './helpers'
+import { envelope, login } from './helpers'
 
 const IMAGE_STYLE_START = 'max-width:100%;height:auto;display:inline-block;margin:'
 
@@ -119,4 +119,21 @@ test('the custom tab bar switches tabs and highlights its item', async ({ page, 
   expect(loaded).toEqual([true, true, true, true])
   const bar = await activeScreen(page).locator('.custom-tabbar').boundingBox()
   expect(bar && Math.round(bar.height)).toBe(48)
+})
+
+test('a screen under the title bar that fits the phone does not scroll, and starts below the bar', async ({
+  page,
+  open,
+}) => {
+  for (const route of ['spk-other/pages/setting', 'spk-recharge/pages/recharge/index']) {
+    await open({ storage: login, route })
+    const screen = activeScreen(page)
+    await expect(screen.locator('.plv-titlebar')).toBeVisible()
+    const fit = () =>
+      screen.evaluate((s) => {
+        const first = [...s.children].find((c) => !c.classList.contains('plv-titlebar'))!
+        return { over: s.scrollHeight - s.clientHeight, top: Math.round(first.getBoundingClientRect().top) }
+      })
+    await expect.poll(fit).toEqual({ over: 0, top: 44 })
+  }
 })

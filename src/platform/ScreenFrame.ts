@@ -74,7 +74,9 @@ export default defineComponent({
 
     function onTouchStart(ev: TouchEvent) {
       const el = props.entry.el
-      startY = el && el.scrollTop <= 0 && style().pullDown ? ev.touches[0].clientY : null
+      // A drag inside a popup (a drawing canvas, a picker) is not a pull on the screen under it.
+      const inPopup = (ev.target as Element | null)?.closest?.('.van-popup, .van-overlay')
+      startY = el && !inPopup && el.scrollTop <= 0 && style().pullDown ? ev.touches[0].clientY : null
     }
     function onTouchMove(ev: TouchEvent) {
       if (startY === null) return
@@ -152,8 +154,9 @@ export default defineComponent({
           'data-screen-id': e.id,
           style: {
             zIndex: props.z,
-            // What a header that sticks to the top while the screen scrolls keeps clear of.
-            '--plv-titlebar-height': s.titleBar === 'platform' ? `${BAR_HEIGHT}px` : '0px',
+            // Room for the fixed title bar, as padding: a page of the screen's full height still
+            // fits without scrolling, and a header that sticks to the top stops below the bar.
+            paddingTop: s.titleBar === 'platform' ? `${BAR_HEIGHT}px` : undefined,
             background: s.background ?? '#F3F6FF',
             overscrollBehavior: s.noBounce ? 'none' : undefined,
           },
@@ -167,7 +170,6 @@ export default defineComponent({
         },
         [
           titleBar(),
-          s.titleBar === 'platform' ? h('div', { style: { height: `${BAR_HEIGHT}px` } }) : null,
           refreshing
             ? h(
                 'div',

@@ -21,6 +21,7 @@ import {
   vm,
 } from '../test/treasureStub'
 import { fakePen, stroke } from '../test/pen'
+import TreasureDetail from './treasureDetail.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/toastLog')).logToasts(await orig(), toasts))
@@ -75,6 +76,24 @@ describe('treasure box detail', () => {
     expect(text('.join-title')).toBe('参与好友（2/4）')
     await flush()
     expect(vm().showCanvas).toBe(false)
+  })
+
+  it('drawing on the unseal canvas does not pull the screen down to reload', async () => {
+    // The screen as the app registers it: it can be pulled down.
+    await openOn(`${DETAIL}?id=109`, {
+      [DETAIL]: { component: TreasureDetail, style: { titleBar: 'platform', pullDown: true } } as never,
+    })
+    await until(() => expect(vm().showCanvas).toBe(true))
+    await until(() => expect(stub.seen(JOIN_CHECK(109))).toHaveLength(1))
+    const canvas = document.querySelector('.plv-screen.is-active canvas')!
+    const touch = (type: string, y: number) =>
+      canvas.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientY: y }] }))
+    touch('touchstart', 100)
+    touch('touchmove', 240)
+    touch('touchend', 240)
+    await flush()
+    expect(top()!.refreshing).toBeFalsy()
+    expect(stub.seen(JOIN_CHECK(109))).toHaveLength(1)
   })
 
   it('a popup closed by a tap outside stays closed until the next load, which opens it again', async () => {

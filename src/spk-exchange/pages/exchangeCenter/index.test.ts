@@ -142,6 +142,25 @@ describe('gift exchange centre', () => {
     expect(stub.bodies(WANT)).toEqual([{ platformId: 500, content: '', phoneNumber: '' }])
   })
 
+  it('a drag on the screen pulls it down to refresh; a drag inside the open sheet does not', async () => {
+    await open()
+    const drag = async (el: Element) => {
+      const touch = (type: string, y: number) =>
+        el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientY: y }] }))
+      touch('touchstart', 100)
+      touch('touchmove', 220)
+      touch('touchend', 220)
+      await flush()
+    }
+    await tap(wantBtn(500))
+    await until(() => expect(sheetShown()).toBe(true))
+    await drag(sheet()!)
+    expect(top()!.refreshing).toBeFalsy()
+    expect(pages()).toEqual([1])
+    await drag(offer(501))
+    await until(() => expect(pages()).toEqual([1, 1]))
+  })
+
   it('a pull-down after scrolling shows page 1 again and ends its indicator', async () => {
     await open()
     await hook('reachBottom')
