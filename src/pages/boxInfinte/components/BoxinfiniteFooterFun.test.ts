@@ -274,6 +274,36 @@ describe('a star draw', () => {
     expect(w.findComponent(Result).props('awardList')).toHaveLength(1)
   })
 
+  it('a draw button tapped while a draw is still on its way opens no sheet, so no second draw goes out', async () => {
+    let answer!: (r: unknown) => void
+    server.draws.push(() => new Promise((r) => (answer = r)))
+    const { w, vm } = mountFooter()
+    await draw(w, 1)
+    vm.buyGoods(3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.payStatus).toBe(false)
+    answer({ winAwards: [prize('first')], energy: 0 })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(vm.showTurn).toBe(true)
+    expect(calls('/app/infinite/draw')).toHaveLength(1)
+    // In a window the free-draw sheet stays open during the draw; closed by hand, it does not
+    // come back until the draw has ended.
+    const win = mountFooter(box(), 60)
+    server.draws.push(() => new Promise((r) => (answer = r)))
+    win.vm.buyGoods(1)
+    await vi.advanceTimersByTimeAsync(0)
+    win.vm.paySubmit(order({ teDeduction: 0, drawNum: 1 }))
+    await vi.advanceTimersByTimeAsync(0)
+    win.w.findComponent(BoxInfinitePay).vm.$emit('close')
+    win.vm.buyGoods(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(win.vm.infiniteTimeStatus).toBe(false)
+    answer({ winAwards: [prize('second')], energy: 0 })
+    await flushPromises()
+    expect(calls('/app/infinite/draw')).toHaveLength(2)
+  })
+
   it('a failed draw from the fire-power sheet frees the bar at once, and the next submit draws', async () => {
     const { vm } = mountFooter(box(), 60)
     server.draws.push(() => Promise.reject({ code: 500, message: '库存不足' }))

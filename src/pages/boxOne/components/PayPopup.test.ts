@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { SCREEN_KEY } from '@/platform/lifecycle'
 import { usePayStore } from '@/store/pay'
 import { useUserStore } from '@/store/user'
 import type { Coupon, DrawOrder } from './types'
@@ -215,6 +216,51 @@ describe('opening', () => {
     await click(w, '.pay-close')
     expect(w.emitted('close')).toHaveLength(1)
     expect(text(w, '.coupon-value')).toBe('1张可用')
+  })
+})
+
+describe('coming back to the screen', () => {
+  it('a sheet left open for another screen reads the balance, the coupons and a token again', async () => {
+    const hooks = Object.fromEntries(
+      [
+        'load',
+        'show',
+        'ready',
+        'hide',
+        'unload',
+        'backPress',
+        'pullDownRefresh',
+        'reachBottom',
+        'pageScroll',
+        'shareAppMessage',
+      ].map((k) => [k, [] as (() => void)[]]),
+    )
+    const w = mount(PayPopup, {
+      props: { goodsInfo: box, boxType: 1, goodsNum: 3, show: false },
+      attachTo: document.body,
+      global: {
+        stubs: { transition: false },
+        provide: { [SCREEN_KEY as symbol]: { id: 1, route: 'x', query: {}, hooks } },
+      },
+    }) as Sheet
+    // The session had lapsed: the balance of the opening came back without a figure.
+    server.stars = null as unknown as number
+    await open(w)
+    expect(text(w, '.star-line')).toBe('可使用0.00Plovik星抵扣0.00')
+    server.stars = 500
+    server.coupons = [coupon(1, 5, 10)]
+    const tokensBefore = server.tokens
+    for (const f of hooks.show) f()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(text(w, '.star-line')).toBe('可使用300.00Plovik星抵扣30.00')
+    expect(text(w, '.coupon-value')).toBe('1张可用')
+    expect(server.tokens).toBe(tokensBefore + 1)
+    // Shown again with the sheet closed, it asks for nothing.
+    await w.setProps({ show: false })
+    const asked = server.calls.length
+    for (const f of hooks.show) f()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.calls.length).toBe(asked)
   })
 })
 
