@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
 import { accountOf, takeOrderToken } from './account.ts'
+import { addStarLine } from './my.ts'
 import { couponOff } from './draw.ts'
 import { createAppOrder, createH5Order, findPayOrder, markPaid, onOrderPaid } from './pay.ts'
 import { boxConnections, onBoxCommand, type BoxConnection } from './socket.ts'
@@ -677,6 +678,7 @@ function draws(app: FastifyInstance, ctx: StubContext, boxOf: (id: unknown) => S
     const need = Math.round(Math.max(0, c.total - c.off) * 10)
     if (account.amount < need) return fail('Plovik星不足，请先充值')
     account.amount = Math.round((account.amount - need) * 100) / 100
+    addStarLine(ctx, s.userId, '一番赏抽赏', 2, need)
     const won = takePrizes(ctx, c.box, c.set, c.drawNum)
     account.awardCount += won.length
     afterDraw(c.box, c.set, c.setNo, s.userId, c.drawNum, c.carNumber)
@@ -713,6 +715,7 @@ function draws(app: FastifyInstance, ctx: StubContext, boxOf: (id: unknown) => S
     const stars = Math.min(c.stars, Math.floor(account.amount))
     const amount = Math.max(0, Math.round((c.total - c.off - stars / 10) * 100) / 100)
     account.amount -= stars
+    addStarLine(ctx, s.userId, '一番赏抽赏', 2, stars)
     const opts = { userId: s.userId, amount, kind: 'afun-draw' }
     const order =
       way === 'h5' ? createH5Order(ctx, { ...opts, origin: originOf(req) }) : createAppOrder(ctx, opts)

@@ -7,6 +7,7 @@ import type { RouteModule, StubContext } from '../lib.ts'
 import { CAPSULE_BOXES } from './infiniteEgg.ts'
 import { fail, ok, originOf, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
+import { addStarLine } from './my.ts'
 import { BOX_COUPONS } from './draw.ts'
 import { createAppOrder, createH5Order, findPayOrder, markPaid, onOrderPaid } from './pay.ts'
 import { boxConnections } from './socket.ts'
@@ -336,6 +337,7 @@ const infinite: RouteModule = (app, ctx) => {
       if (stars > account.amount) return fail('Plovik星余额不足')
       if (money(stars / 10) < due) return fail('Plovik星不足以支付本单，请选择支付宝支付')
       account.amount = money(account.amount - stars)
+      addStarLine(ctx, s.userId, '无限赏抽赏', 2, stars)
     }
     const winAwards = deal(ctx, b, n)
     return ok({ winAwards, energy: earnEnergy(ctx, b, n) })
@@ -401,6 +403,7 @@ const infinite: RouteModule = (app, ctx) => {
     if (payType === '3') {
       if (money(stars / 10) < due) return fail('Plovik星不足以支付本单，请选择支付宝支付')
       account.amount = money(account.amount - stars)
+      addStarLine(ctx, s.userId, '无限火力', 2, stars)
       // The window waits to be started: the box's fire-power connection hears of the purchase.
       for (const c of boxConnections(ctx, { boxId: b.boxId, type: 2 }))
         if (c.userId === s.userId) c.send({ msg: JSON.stringify({ buy: true, firePowerTime: 0 }) })
@@ -408,6 +411,7 @@ const infinite: RouteModule = (app, ctx) => {
     }
     if (payType !== '2' && payType !== '1') return fail('请选择支付方式')
     account.amount = money(account.amount - stars)
+    addStarLine(ctx, s.userId, '无限火力', 2, stars)
     return ok(
       createAppOrder(ctx, {
         userId: s.userId,

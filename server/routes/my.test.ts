@@ -78,3 +78,20 @@ describe('recharge stub', () => {
     expect(h5).toMatchObject({ code: 500, message: ONCE_REFUSAL })
   })
 })
+
+describe('histories', () => {
+  it('a balance that moves writes its line at the top of its history', async () => {
+    const points = async () =>
+      (await postData('/app/index/shop/integral/detail/page', { pageNum: 1, pageSize: 10 })).data.content[0]
+    const stars = async () =>
+      (await postData('/app/member/recharge/list', { pageNum: 1, pageSize: 10 })).data.content[0]
+
+    const signed = (await getData('/app/user/sign')).data
+    expect(await points()).toMatchObject({ detailTypeName: '每日签到', status: 1, integral: signed.integral })
+
+    const reward = (await getData('/app/team/income')).data.banlanceReward
+    expect(reward).toBeGreaterThan(0)
+    expect((await getData(`/app/team/extract/${reward}`)).code).toBe(200)
+    expect(await stars()).toMatchObject({ typeText: '团队收益', status: 1, amount: reward })
+  })
+})

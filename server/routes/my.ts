@@ -5,6 +5,7 @@ import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
 import { accountOf, takeOrderToken } from './account.ts'
 import { createAppOrder, createH5Order, onOrderPaid } from './pay.ts'
+import { addPointsLine } from './shopFilter.ts'
 
 /** Points of each day of the seven-day cycle. */
 export const SIGN_DAYS = [5, 10, 15, 20, 25, 30, 50]
@@ -126,6 +127,16 @@ function userState<T>(ctx: StubContext, key: string, userId: string, seed: () =>
 const signOf = (ctx: StubContext, userId: string) =>
   userState<SignState>(ctx, 'sign', userId, () => ({ continuousDays: 2, canSignToday: true }))
 const ledgerOf = (ctx: StubContext, userId: string) => userState(ctx, 'ledger', userId, seedLedger)
+/** A line of the user's star history ("Plovik星明细"), newest first: 1 came in, 2 went out. */
+export function addStarLine(
+  ctx: StubContext,
+  userId: string,
+  typeText: string,
+  status: 1 | 2,
+  amount: number,
+) {
+  if (amount > 0) ledgerOf(ctx, userId).unshift({ typeText, status, amount, time: now() })
+}
 const couponsOf = (ctx: StubContext, userId: string) => userState(ctx, 'walletCoupons', userId, seedCoupons)
 const boxRecordsOf = (ctx: StubContext, userId: string) =>
   userState(ctx, 'boxRecords', userId, seedBoxRecords)
@@ -166,7 +177,7 @@ const my: RouteModule = (app, ctx) => {
     if (order.kind !== 'recharge' || !Object.prototype.hasOwnProperty.call(orders, order.orderNumber)) return
     const pkg = orders[order.orderNumber]
     accountOf(ctx, order.userId).amount += pkg.banlance
-    ledgerOf(ctx, order.userId).unshift({ typeText: '充值', status: 1, amount: pkg.banlance, time: now() })
+    addStarLine(ctx, order.userId, '充值', 1, pkg.banlance)
     if (pkg.once) ((ctx.state.rechargeOnce as Record<string, string[]>)[pkg.id] ??= []).push(order.userId)
   })
 
@@ -187,6 +198,7 @@ const my: RouteModule = (app, ctx) => {
     state.continuousDays = days
     state.canSignToday = false
     accountOf(ctx, s.userId).integral += integral
+    addPointsLine(ctx, s.userId, '每日签到', 1, integral)
     return ok({ continuousDays: days, integral, couponList: streakCoupons(days) })
   })
 

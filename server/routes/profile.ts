@@ -4,6 +4,7 @@
 import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
+import { addStarLine } from './my.ts'
 
 export interface StubMessage {
   messageId: number
@@ -243,6 +244,7 @@ const profile: RouteModule = (app, ctx) => {
     if (!(amount > 0) || team.banlanceReward <= 0) return fail('暂无可提取的奖励')
     if (amount !== team.banlanceReward) return fail('提取金额有误，请刷新后重试')
     accountOf(ctx, s.userId).amount += amount
+    addStarLine(ctx, s.userId, '团队收益', 1, amount)
     team.banlanceReward = 0
     return ok(null)
   })

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, originOf, page, requireLogin } from '../lib.ts'
 import { accountOf, takeOrderToken } from './account.ts'
+import { addStarLine } from './my.ts'
 import { cabinetItems, type HeldPrize } from './cabinet.ts'
 import { findAddress, type StubAddress } from './address.ts'
 import { createAppOrder, createH5Order, onOrderPaid } from './pay.ts'
@@ -189,6 +190,7 @@ const ship: RouteModule = (app, ctx) => {
     const stars = found.items.reduce((n, it) => n + it.recoveryPrice, 0)
     const acc = accountOf(ctx, s.userId)
     acc.amount = Math.round((acc.amount + stars) * 100) / 100
+    addStarLine(ctx, s.userId, '赏品合成Plovik星', 1, stars)
     return ok(null)
   })
 

@@ -2,7 +2,7 @@
 // words), the older box search, and the points shop: its goods, the exchange, the points ledger
 // and the exchange orders.
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule } from '../lib.ts'
+import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, page, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
 import { GOODS, SUB_CATEGORIES, goodsOf, img, type StubGoods } from './shop.ts'
@@ -159,13 +159,28 @@ const now = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+const pointsRecordsOf = (ctx: StubContext, userId: string): PointsRecord[] => {
+  const all = (ctx.state.pointsRecords ??= {}) as Record<string, PointsRecord[]>
+  return (all[userId] ??= seedRecords())
+}
+/** A line of the user's points history, newest first: 1 came in, 2 went out. */
+export function addPointsLine(
+  ctx: StubContext,
+  userId: string,
+  name: string,
+  status: 1 | 2,
+  integral: number,
+) {
+  pointsRecordsOf(ctx, userId).unshift({ detailTypeName: name, createTime: now(), status, integral })
+}
+
 const shopFilter: RouteModule = (app, ctx) => {
   ctx.onReset(() => {
     ctx.state.pointsGoods = seedPointsGoods()
     ctx.state.pointsRecords = {} as Record<string, PointsRecord[]>
     ctx.state.pointsOrders = {} as Record<string, PointsOrder[]>
   })
-  const recordsOf = (userId: string): PointsRecord[] => (ctx.state.pointsRecords[userId] ??= seedRecords())
+  const recordsOf = (userId: string): PointsRecord[] => pointsRecordsOf(ctx, userId)
   const ordersOf = (userId: string): PointsOrder[] => (ctx.state.pointsOrders[userId] ??= seedOrders())
 
   app.get('/app/shop/amount/list', async () => ok([50, 100, 300, 500, 1000]))

@@ -5,6 +5,7 @@
 import type { RouteModule, StubContext } from '../lib.ts'
 import { fail, ok, page, requireLogin } from '../lib.ts'
 import { accountOf } from './account.ts'
+import { addStarLine } from './my.ts'
 
 export interface TreasureKindConfig {
   treasureConfigId: number
@@ -261,6 +262,7 @@ const treasure: RouteModule = (app, ctx) => {
       sum += m.receiveBean
     }
     accountOf(ctx, s.userId).amount += sum
+    addStarLine(ctx, s.userId, 'Plovik箱奖励', 1, sum)
     return ok(sum)
   })
 
@@ -319,6 +321,7 @@ const treasure: RouteModule = (app, ctx) => {
     if (m.received) return fail('您已领取过了')
     m.received = true
     accountOf(ctx, s.userId).amount += m.receiveBean
+    addStarLine(ctx, s.userId, 'Plovik箱奖励', 1, m.receiveBean)
     return ok(null)
   })
 
