@@ -306,6 +306,28 @@ describe('submit', () => {
     ])
   })
 
+  it('never sends a used token again: the next star order goes without one, the next Alipay order has its own', async () => {
+    server.stars = 500
+    useUserStore().setTeDeduction(true)
+    usePayStore().setAgree(true)
+    const w = await mountSheet()
+    await open(w)
+    await click(w, '.method-alipay')
+    await click(w, '.submit')
+    // "再抽一次": the same sheet again, Alipay still off.
+    await open(w)
+    await click(w, '.submit')
+    // Alipay back on: a fresh token for that order.
+    await open(w)
+    await click(w, '.method-alipay')
+    await click(w, '.submit')
+    const tokens = confirmed(w).map((o) => o.orderToken)
+    expect(tokens[0]).toMatch(/^T\d+$/)
+    expect(tokens[1]).toBe('')
+    expect(tokens[2]).toMatch(/^T\d+$/)
+    expect(tokens[2]).not.toBe(tokens[0])
+  })
+
   it('a coupon comes off before the stars, and the stars are not cut down by it', async () => {
     server.stars = 500
     server.coupons = [coupon(41, 5, 0)]
