@@ -2,7 +2,7 @@
 // exactly N prizes chosen box by box and from the shop kind, the rows expanded one per item, and
 // the success screen in place of the whole chain.
 import { describe, expect, it, vi } from 'vitest'
-import { mountHost } from '@/test/harness'
+import { flush, mountHost } from '@/test/harness'
 import {
   $,
   $$,
@@ -15,7 +15,7 @@ import {
   until,
   useStubBackend,
 } from '@/test/stubBackend'
-import { back, push, top } from '@/platform/navigation'
+import { back, push, relaunch, top } from '@/platform/navigation'
 import Publish from './publish.vue'
 import AddGoods from './addGoods.vue'
 import PublishSure from './publishSure.vue'
@@ -208,6 +208,20 @@ describe('publishing a cabinet box', () => {
     await finish()
     expect(ui.toasts.at(-1)).toBe('请选择正确数量的商品')
     expect(topRoute()).toBe(R('addGoods'))
+
+    // Reloaded (or opened from a link), the prize step and the confirmation are alone: what the
+    // steps before handed on is gone, they say so, send nothing and lead home.
+    for (const [step, message] of [
+      ['addGoods', '没有要发布的盒柜赏设置'],
+      ['publishSure', '没有要发布的赏品'],
+    ]) {
+      await relaunch(`/${R(step)}`)
+      await flush()
+      await until(() => expect(text('.load-failed-text')).toBe(message))
+      await tap($('.load-failed-retry'))
+      await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
+    }
+    expect(stub.bodies(PUBLISH)).toHaveLength(2)
   })
 
   it('the airdrop tab lists kind 6 and its box opens without the airdrop flag', async () => {
