@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
-import { back, currentStack, push, top } from '@/platform/navigation'
+import { back, currentStack, push, relaunch, top } from '@/platform/navigation'
 import { $, $$, byText, plain, tap, until, useStubBackend } from '@/test/stubBackend'
 import { useBoxArkStore } from '@/store/boxArk'
 import BarterPublish from './barterPublish.vue'
@@ -103,6 +103,17 @@ describe('barter publishing', () => {
     await tap(sendButton())
     expect(toasts).toContain('没有要发布的赏品')
     expect(stub.bodies(SEND)).toEqual([])
+  })
+
+  it('reloaded (or opened from a link), the first step has no choice: it says so and leads home', async () => {
+    await openPublish()
+    useBoxArkStore().setList([])
+    await relaunch(`/${PUBLISH}`)
+    await flush()
+    await until(() => expect($('.load-failed-text')?.textContent).toBe('没有要发布的赏品'))
+    expect(byText('下一步')).toBeFalsy()
+    await tap($('.load-failed-retry'))
+    await until(() => expect(currentStack().map((e) => e.route)).toEqual(['pages/home/home']))
   })
 
   it('a tap during the lock sends nothing; a refused publish frees the button again', async () => {
