@@ -68,3 +68,13 @@ export async function mountHost(
   await flush()
   return { app, pinia, el, unmount: () => app.unmount() }
 }
+
+/** A finger dragged down over `el` from `fromY` to `toY` (touch events as the screen hears them). */
+export async function dragDown(el: Element, fromY = 100, toY = 220): Promise<void> {
+  const touch = (type: string, y: number) =>
+    el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientY: y }] }))
+  touch('touchstart', fromY)
+  touch('touchmove', toY)
+  touch('touchend', toY)
+  await flush()
+}

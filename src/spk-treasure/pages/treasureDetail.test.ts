@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '@/test/harness'
+import { dragDown, flush } from '@/test/harness'
 import { startPullDownRefresh } from '@/platform/lifecycle'
 import { back, runHook, top } from '@/platform/navigation'
 import { removeStorage, setStorage } from '@/platform/storage'
@@ -85,13 +85,7 @@ describe('treasure box detail', () => {
     })
     await until(() => expect(vm().showCanvas).toBe(true))
     await until(() => expect(stub.seen(JOIN_CHECK(109))).toHaveLength(1))
-    const canvas = document.querySelector('.plv-screen.is-active canvas')!
-    const touch = (type: string, y: number) =>
-      canvas.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientY: y }] }))
-    touch('touchstart', 100)
-    touch('touchmove', 240)
-    touch('touchend', 240)
-    await flush()
+    await dragDown(document.querySelector('.plv-screen.is-active canvas')!, 100, 240)
     expect(top()!.refreshing).toBeFalsy()
     expect(stub.seen(JOIN_CHECK(109))).toHaveLength(1)
   })

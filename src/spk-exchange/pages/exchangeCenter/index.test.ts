@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, mountHost } from '@/test/harness'
+import { dragDown, flush, mountHost } from '@/test/harness'
 import { $, $$, hook, plain, tap, until, useStubBackend } from '@/test/stubBackend'
 import { push, top } from '@/platform/navigation'
 import { startPullDownRefresh } from '@/platform/lifecycle'
@@ -144,20 +144,12 @@ describe('gift exchange centre', () => {
 
   it('a drag on the screen pulls it down to refresh; a drag inside the open sheet does not', async () => {
     await open()
-    const drag = async (el: Element) => {
-      const touch = (type: string, y: number) =>
-        el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientY: y }] }))
-      touch('touchstart', 100)
-      touch('touchmove', 220)
-      touch('touchend', 220)
-      await flush()
-    }
     await tap(wantBtn(500))
     await until(() => expect(sheetShown()).toBe(true))
-    await drag(sheet()!)
+    await dragDown(sheet()!)
     expect(top()!.refreshing).toBeFalsy()
     expect(pages()).toEqual([1])
-    await drag(offer(501))
+    await dragDown(offer(501))
     await until(() => expect(pages()).toEqual([1, 1]))
   })
 
