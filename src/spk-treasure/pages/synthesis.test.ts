@@ -70,6 +70,18 @@ describe('treasure box synthesis', () => {
     expect(input().value).toBe('1')
   })
 
+  it('a count or kinds that never came offer a retry, not a count of 0; the retry asks for what is missing', async () => {
+    stub.override({ path: '/app/user/detail', status: 500, body: 'down', times: 1 })
+    toasts.splice(0)
+    await openOn(SYNTHESIS)
+    await until(() => expect($('.load-failed-retry')).not.toBeNull())
+    expect($('.have')).toBeNull()
+    await tap($('.load-failed-retry'))
+    await until(() => expect(text('.have')).toBe('您当前有7个普通Plovik箱'))
+    expect(text('.item.current .item-name')).toBe('稀有Plovik箱')
+    expect(stub.seen('/app/treasure/box/config/list')).toHaveLength(1)
+  })
+
   it('moving the carousel, by a tap on a side or a swipe, resets the count and its bound', async () => {
     await openSynthesis()
     await tap($('.van-stepper__plus'))
