@@ -9,6 +9,8 @@ import type { UploadRecord } from '../../server/routes/upload.ts'
 import type { PickedFile } from '@/platform/media'
 import type { UploadRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
+import { back, currentStack, push } from '@/platform/navigation'
+import { flush, mountHost, unmountAll } from '@/test/harness'
 import { isLoadingShown } from '@/platform/ui'
 import { settings, SHA256 } from '@/services/request'
 import { partFileName, upfileImag } from './upload'
@@ -224,6 +226,37 @@ describe('results', () => {
     const failed = await run({ name: 'image' }, [[image('a.png', 10)]])
     expect(failed).toEqual([])
     expect(ui.toasts).toEqual([{ title: '图片上传失败' }])
+  })
+})
+
+describe('leaving the screen that asked', () => {
+  it('takes the blocking indicator away with it; the late answers reach nobody', async () => {
+    const Blank = { render: () => null }
+    await mountHost(
+      { 'pages/home/home': { component: Blank, isTab: true }, 'spk-other/pages/complaint/index': Blank },
+      'pages/home/home',
+    )
+    onTestFinished(unmountAll)
+    await push('/spk-other/pages/complaint/index')
+    await flush()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((r) => (answer = r))
+    net.answer = (req) =>
+      held.then(() =>
+        req.fileName === 'a.png'
+          ? { statusCode: 200, data: JSON.stringify({ code: 200, data: 'https://img/a.png' }) }
+          : { statusCode: 413, data: '' },
+      )
+    const done = run({ count: 2 }, [[image('a.png', 10), image('b.png', 10)]])
+    await flush()
+    expect(isLoadingShown()).toBe(true)
+    back(1)
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual(['pages/home/home'])
+    expect(isLoadingShown()).toBe(false)
+    answer()
+    expect(await done).toEqual([])
+    expect(ui.toasts).toEqual([])
   })
 })
 

@@ -3,6 +3,7 @@
 // client's reply rules: an expired token, for one, does not open the login screen here.
 import { uploadFile } from '@/platform/http'
 import { chooseImage, releasePicked, type PickedFile } from '@/platform/media'
+import { top } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isHeaderSafe, settings, signatureHeaders, stored, type ResponseEnvelope } from '@/services/request'
 import { loadSigner } from '@/services/signing'
@@ -51,7 +52,11 @@ export function partFileName(file: Pick<PickedFile, 'name' | 'file'>): string {
 // A reply that is not HTTP 200, or not an envelope, comes back without one.
 type Outcome = { ok: true; envelope: ResponseEnvelope | null } | { ok: false }
 
-async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promise<Outcome> {
+async function uploadOne(
+  file: PickedFile,
+  opts: Required<UploadOptions>,
+  gone: () => boolean,
+): Promise<Outcome> {
   const fileName = partFileName(file)
   try {
     await loadSigner()
@@ -78,7 +83,7 @@ async function uploadOne(file: PickedFile, opts: Required<UploadOptions>): Promi
     return { ok: false }
   }
   if (res.statusCode !== 200) {
-    showToast({ title: UPLOAD_STATUS_TEXT })
+    if (!gone()) showToast({ title: UPLOAD_STATUS_TEXT })
     return { ok: true, envelope: null }
   }
   let envelope: ResponseEnvelope | null = null
@@ -95,8 +100,25 @@ const succeeded = (o: Outcome): o is { ok: true; envelope: ResponseEnvelope } =>
   o.ok && o.envelope?.code === 200
 
 async function uploadAll(files: PickedFile[], opts: Required<UploadOptions>, callback?: UploadCallback) {
+  // The blocking indicator belongs to the screen that asked: when the user leaves it meanwhile,
+  // the indicator goes with it (the screen below must not freeze until the uploads end), and the
+  // late answers tell nobody anything.
+  const owner = top()
+  let left = false
+  const onLeave = () => {
+    left = true
+    hideLoading()
+  }
+  owner?.hooks.unload.push(onLeave)
   showLoading({ title: '上传中...', mask: true })
-  const outcomes = await Promise.all(files.map((f) => uploadOne(f, opts)))
+  let outcomes: Outcome[]
+  try {
+    outcomes = await Promise.all(files.map((f) => uploadOne(f, opts, () => left)))
+  } finally {
+    const i = owner ? owner.hooks.unload.indexOf(onLeave) : -1
+    if (i >= 0) owner!.hooks.unload.splice(i, 1)
+  }
+  if (left) return
   hideLoading()
   if (outcomes.some((o) => !o.ok)) {
     showToast({ title: UPLOAD_FAIL_TEXT })

@@ -17,6 +17,7 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }))
 const { default: LoginScreen } = await import('./index.vue')
+const { hideLoading } = await import('@/platform/ui')
 
 const LOGIN = 'spk-login/pages/login/index'
 const RULE = 'spk-rule/pages/rule/index'
@@ -217,7 +218,7 @@ describe('login screen', () => {
   it.each([
     ['login', '.login-btn'],
     ['code', '.login-code-btn'],
-  ])('a %s reply after the user left changes nothing', async (_what, button) => {
+  ])('leaving mid-%s closes the indicator; the late reply changes nothing', async (_what, button) => {
     let answer: (v: unknown) => void = () => undefined
     const pending = new Promise((r) => (answer = r))
     post.mockReturnValue(pending)
@@ -227,11 +228,16 @@ describe('login screen', () => {
     await s.type(0, '13800138000')
     await s.tap(button)
     const seenToasts = toasts.length
+    vi.mocked(hideLoading).mockClear()
     back(1)
     await flush()
+    // The blocking indicator must not stay over the screen below until the request ends.
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     answer(button === '.login-btn' ? 't|1' : null)
     await vi.advanceTimersByTimeAsync(61000)
     await flush()
+    // Nor may the late reply close an indicator that the screen below has opened since.
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(currentStack().map((e) => e.route)).toEqual([HOME])
     expect(getStorage('token')).toBe('')
     expect(toasts.length).toBe(seenToasts)
