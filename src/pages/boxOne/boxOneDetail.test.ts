@@ -100,6 +100,30 @@ describe('box-one detail screen', () => {
     await until(() => expect(counter()).toBe('第1/3箱'))
   })
 
+  it.each([
+    { name: 'null', body: { code: 200, data: null } },
+    { name: 'a list', body: { code: 200, data: [] } },
+  ])(
+    'a reply holding no record ($name) fails the first load with a retry, and keeps a set shown with its number',
+    async ({ body }) => {
+      stub.override({ path: '/app/afun/box/detail', times: 1, body })
+      await open('boxId=12&type=1')
+      await until(() => expect(text('.state p')).toBe('箱子加载失败，请稍后再试'))
+      await tap($('.state button'))
+      await until(() => expect(counter()).toBe('第1/3箱'))
+
+      stub.override({ path: '/app/afun/box/12/2', times: 1, body })
+      await tap(button('下一箱'))
+      await until(() => expect(setLoads()).toEqual(['/app/afun/box/12/2']))
+      await flush()
+      expect(counter()).toBe('第1/3箱')
+      expect(title()).toBe('T-Plovik赏第 1 箱 | 潮玩手办一番赏')
+      // Paging goes on from the set shown, not from the one that never came.
+      await tap(button('下一箱'))
+      await until(() => expect(counter()).toBe('第2/3箱'))
+    },
+  )
+
   it('a refused set keeps the set shown and its number; a late reply for an older set is dropped', async () => {
     await open('boxId=12&type=1')
     await until(() => expect(counter()).toBe('第1/3箱'))

@@ -140,6 +140,23 @@ describe('box-one capsule screen', () => {
     await until(() => expect(text('.egg-left')).toBe('扭蛋余量：37.50%'))
   })
 
+  it.each([
+    { name: 'a reply holding no record', reply: { body: { code: 200, data: null } } },
+    { name: 'a refusal', reply: { body: { code: 500, message: '该箱不存在' } } },
+    { name: 'a lost reply', reply: { status: 502, body: 'bad gateway' } },
+  ])('$name for the next set keeps the set shown, and paging goes on from it', async ({ reply }) => {
+    await open()
+    stub.override({ path: '/app/afun/box/20/2', times: 1, ...reply })
+    await tap($$('.set-caption').find((b) => b.textContent === '下一箱'))
+    await until(() => expect(setLoads()).toEqual(['/app/afun/box/20/2']))
+    await flush()
+    expect(vm().boxNum).toBe(1)
+    expect(text('.egg-left')).toBe('扭蛋余量：37.50%')
+    await tap($$('.set-caption').find((b) => b.textContent === '下一箱'))
+    await until(() => expect(setLoads()).toEqual(['/app/afun/box/20/2', '/app/afun/box/20/2']))
+    await until(() => expect(vm().boxNum).toBe(2))
+  })
+
   it('a count button opens the login screen when logged out, refuses a count above what is left, and opens the sheet once for a double tap', async () => {
     await open()
     removeStorage('token')
