@@ -459,13 +459,14 @@ describe('an Alipay draw', () => {
 })
 
 describe('after the result', () => {
-  it('"再抽一次" asks for an airdrop once and reopens the draw sheet; in a window the fire-power sheet', async () => {
+  it('"再抽一次" asks for an airdrop on the close and again on the reopen; in a window the fire-power sheet', async () => {
     const { w, vm, left } = mountFooter()
     vm.selectNum = 3
     w.findComponent(Result).vm.$emit('close')
+    expect(air.checkAir).toHaveBeenCalledTimes(1)
     w.findComponent(Result).vm.$emit('again')
     await flushPromises()
-    expect(air.checkAir).toHaveBeenCalledTimes(1)
+    expect(air.checkAir).toHaveBeenCalledTimes(2)
     expect(vm.payStatus).toBe(true)
     expect(vm.selectNum).toBe(3)
     // The airdrop popup found one: it takes the sheet's place.
