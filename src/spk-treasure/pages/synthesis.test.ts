@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/test/harness'
-import { runHook, top } from '@/platform/navigation'
-import { isLoadingShown } from '@/platform/ui'
+import { back, runHook, top } from '@/platform/navigation'
+import { hideLoading, isLoadingShown, showLoading } from '@/platform/ui'
 import { accountOf } from '../../../server/routes/account.ts'
 import {
   $,
@@ -10,6 +10,7 @@ import {
   SYNTHESIS,
   byText,
   ok,
+  LIST,
   openOn,
   refusal,
   tap,
@@ -189,5 +190,34 @@ describe('treasure box synthesis', () => {
     expect(isLoadingShown()).toBe(false)
     expect(text('.result-title')).toBe(before)
     expect(vm().resultOpen).toBe(false)
+  })
+
+  it('leaving while a merge is on its way takes its blocking spinner along; the late reply changes nothing', async () => {
+    stub.override({
+      path: MERGE,
+      times: 1,
+      delay: 150,
+      body: ok({ mergeStatus: true, minPrice: 50, userTreasureId: 120 }),
+    })
+    await openOn(LIST)
+    await until(() => expect($('.row')).not.toBeNull())
+    await tap(byText('Plovik箱合成'))
+    await until(() => expect($('.item.current .item-name')).not.toBeNull())
+    await until(() => expect(text('.have')).toBe('您当前有7个普通Plovik箱'))
+    toasts.splice(0)
+    await tap(byText('开始合成'))
+    expect(isLoadingShown()).toBe(true)
+    back(1)
+    await flush()
+    expect(topRoute()).toBe(LIST)
+    // The list below must take taps again at once, not when the merge answers.
+    expect(isLoadingShown()).toBe(false)
+    // An indicator the list below opens meanwhile is its own: the late answer leaves it alone.
+    showLoading({ title: '加载中' })
+    await until(() => expect(stub.seen(MERGE)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 250))
+    await flush()
+    expect([topRoute(), isLoadingShown(), toasts]).toEqual([LIST, true, []])
+    hideLoading()
   })
 })

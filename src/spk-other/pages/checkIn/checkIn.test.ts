@@ -3,7 +3,7 @@ import { flush, mountHost } from '@/test/harness'
 import { $, byText, plain, stackRoutes, tap, text, topRoute, until, useStubBackend } from '@/test/stubBackend'
 import { back, push } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { isLoadingShown } from '@/platform/ui'
+import { hideLoading, isLoadingShown, showLoading } from '@/platform/ui'
 import CheckIn from './checkIn.vue'
 import Agreement from '../checkInAgreement/checkInAgreement.vue'
 import Info from '../checkInInfo/checkInInfo.vue'
@@ -144,6 +144,23 @@ describe('seller check-in', () => {
     expect(isLoadingShown()).toBe(false)
     await wait(1900)
     expect(toasts).toEqual([])
+  })
+
+  it('leaving while the application is sent takes its indicator along; a late failure leaves the next screen alone', async () => {
+    stub.override({ path: CREATE, times: 1, delay: 150, status: 500, body: 'down' })
+    await open(R.alipay)
+    await tap(button('绑定收款支付宝'))
+    await type('sellerAliAccount', '13800000000')
+    await type('realName', '安娜')
+    await tap(button('立即绑定'))
+    expect(isLoadingShown()).toBe(true)
+    back()
+    await flush()
+    expect(isLoadingShown()).toBe(false)
+    showLoading({ title: '加载中' })
+    await wait(250)
+    expect([isLoadingShown(), toasts]).toEqual([true, []])
+    hideLoading()
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, hook, plain, scrollToEnd, tap, until, useStubBackend } from '@/test/stubBackend'
 import { back, push } from '@/platform/navigation'
+import { hideLoading, isLoadingShown, showLoading } from '@/platform/ui'
 import InviteFriends from './index.vue'
 import MyTeam from '../myTeam.vue'
 
@@ -114,6 +115,22 @@ describe('invitation screen', () => {
     expect(stub.seen('/app/team/income')).toHaveLength(1)
     expect(stub.seen(RECORD)).toHaveLength(1)
     expect(stub.seen('/app/user/get/sharimg')).toHaveLength(1)
+  })
+
+  it('leaving while a page of friends loads takes its indicator along; the late page leaves the next screen alone', async () => {
+    stub.override({ path: RECORD, times: 1, delay: 150, body: ok({ content: [], totalSize: 0 }) })
+    await open()
+    await until(() => expect(stub.seen(RECORD)).toHaveLength(1))
+    expect(isLoadingShown()).toBe(true)
+    back()
+    await flush()
+    expect(isLoadingShown()).toBe(false)
+    // The screen below opens an indicator of its own before the page answers.
+    showLoading({ title: '加载中...' })
+    await new Promise((r) => setTimeout(r, 250))
+    await flush()
+    expect([isLoadingShown(), ui.toasts]).toEqual([true, []])
+    hideLoading()
   })
 
   it('draws the whole reward and shows the income after the toast', async () => {
