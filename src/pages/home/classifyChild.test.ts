@@ -234,6 +234,25 @@ describe('category screen', () => {
     expect($$('.classify-cell')).toHaveLength(5)
   })
 
+  it('a page the server refused is asked for again, and a refused sort leaves the list', async () => {
+    await openCategory('type=11&name=x')
+    const refuse = () => stub.override({ path: GOODS, times: 1, body: { code: 500, message: '服务繁忙' } })
+    refuse()
+    await hook('reachBottom')
+    await until(() => expect(stub.bodies(GOODS)).toHaveLength(2))
+    await flush()
+    await hook('reachBottom')
+    await until(() => expect(stub.bodies(GOODS).map((b) => b.pageNum)).toEqual([1, 2, 2]))
+    refuse()
+    await tap(sortBtn('price'))
+    await until(() => expect(stub.bodies(GOODS)).toHaveLength(4))
+    await flush()
+    expect($$('.classify-cell')).toHaveLength(4)
+    // The refused order asked for nothing new: the next change of order is sent as usual.
+    await tap(sortBtn('new'))
+    await until(() => expect(lastBody()).toMatchObject({ sort: 2, pageNum: 1 }))
+  })
+
   it.each([
     ['above the home tab', push],
     // A link opens the screen alone on the stack, with nothing to go back to.

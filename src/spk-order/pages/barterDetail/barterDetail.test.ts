@@ -192,4 +192,20 @@ describe('barter detail', () => {
       await until(() => expect($('.head')).not.toBeNull())
     } else expect(stub.urls('/app/user/replace')).toEqual([])
   })
+
+  it('a first read the server refuses leaves the screen empty under its text; the next show reads again', async () => {
+    stub.override({
+      path: '/app/user/replace/detail/1001',
+      body: { code: 500, message: '换换已删除' },
+      times: 1,
+    })
+    await mountHost({ 'pages/home/home': plain('home'), [DETAIL]: BarterDetail }, 'pages/home/home')
+    await push(`/${DETAIL}?id=1001`)
+    await until(() => expect(toasts).toContain('换换已删除'))
+    await flush()
+    expect($('.load-failed')).toBeNull()
+    expect($('.head')).toBeNull()
+    await hook('show')
+    await until(() => expect($('.head')).not.toBeNull())
+  })
 })

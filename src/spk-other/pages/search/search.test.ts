@@ -119,6 +119,18 @@ describe('search result', () => {
     expect($$('.result-cell')).toHaveLength(13)
   })
 
+  it('a page the server refused is asked for again at the next reach of the bottom', async () => {
+    await openAt(`${RESULT}?word=`)
+    await until(() => expect($$('.result-cell')).toHaveLength(10))
+    stub.override({ path: PAGE, times: 1, body: { code: 500, message: '服务繁忙' } })
+    await hook('reachBottom')
+    await until(() => expect(toasts).toContain('服务繁忙'))
+    expect($$('.result-cell')).toHaveLength(10)
+    await hook('reachBottom')
+    await until(() => expect($$('.result-cell')).toHaveLength(13))
+    expect(stub.bodies(PAGE).map((b) => b.pageNum)).toEqual([1, 2, 2])
+  })
+
   it('an edited word keeps the sort and the filter and starts at page 1', async () => {
     await openAt(`${RESULT}?word=${encodeURIComponent('手办')}`)
     await until(() => expect($$('.result-cell')).toHaveLength(2))

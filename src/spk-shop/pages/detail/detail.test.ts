@@ -6,7 +6,7 @@ import { flush, mountHost } from '@/test/harness'
 import { getOpenerEventChannel } from '@/platform/lifecycle'
 import { back, currentStack, push, top } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { $, $$, byText, envelope, plain, stackRoutes, until, useShopStub } from '../../test/shopStub'
+import { $, $$, byText, envelope, plain, refusal, stackRoutes, until, useShopStub } from '../../test/shopStub'
 import Detail from './index.vue'
 import Shop from '../shop.vue'
 import { ACCEPT_EVENT } from './types'
@@ -114,6 +114,33 @@ describe('goods detail', () => {
       expect($('.detail-bad')?.textContent).toContain('商品链接有误')
     },
   )
+
+  it.each([
+    ["a refusal keeps the empty goods under the server's text", { body: refusal('商品已下架') }, false],
+    ['a lost connection offers to ask again', { status: 502, body: 'down' }, true],
+  ])('%s', async (_name, reply, retry) => {
+    stub.override({ path: '/app/index/shop/v2/goods/detail/3001', times: 1, ...reply })
+    await openDetail('goodsId=3001')
+    await until(() => expect(stub.ctx.seen.filter((s) => s.url.includes('/goods/detail/'))).toHaveLength(1))
+    await flush()
+    await flush()
+    expect(!!$('.load-failed')).toBe(retry)
+    if (!retry) {
+      expect(ui.toasts).toEqual(['商品已下架'])
+      expect($('.detail-name')?.textContent).toBe('')
+      // With nothing to buy, "立即购买" asks for the goods again instead of saying it is loading.
+      stub.override({ path: '/app/index/shop/v2/goods/detail/3001', times: 1, ...reply })
+      await buy()
+      await until(() => expect(ui.toasts).toEqual(['商品已下架', '商品已下架']))
+      expect(stackRoutes()).toEqual(['pages/home/home', DETAIL])
+      await buy()
+      await loaded()
+      return
+    }
+    byText('重试')!.click()
+    await loaded()
+    expect($('.load-failed')).toBeNull()
+  })
 
   describe('buying', () => {
     it.each([
