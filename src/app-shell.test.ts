@@ -50,6 +50,21 @@ describe('before every screen loads', () => {
     expect(api.get).toHaveBeenCalledWith('/app/pay/status')
     expect(pay.payStatus).toBe(true)
   })
+  it('keeps the answer to the latest refresh when an older one lands after it', async () => {
+    const pay = usePayStore()
+    let answerFirst!: (r: unknown) => void
+    api.get.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+    api.get.mockResolvedValueOnce({ aliPayOpen: true })
+    // The send-award screen opened, left and opened again while the first answer travelled.
+    globalMixin({ route: 'spk-boxArk/pages/sendAward/index', query: {} })
+    globalMixin({ route: 'spk-boxArk/pages/sendAward/index', query: {} })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pay.payStatus).toBe(true)
+    answerFirst({ aliPayOpen: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pay.payStatus).toBe(true)
+  })
+
   it('keeps the Alipay switch as it was when the refresh fails', async () => {
     const pay = usePayStore()
     pay.setPayStatus(true)
@@ -93,5 +108,25 @@ describe('app shell', () => {
     await user.checkSound()
     expect(api.get).toHaveBeenCalledWith('/app/user/get/config/1')
     expect(user.soundStatus).toBe(1)
+  })
+
+  it.each([
+    { case: 'the user switched sounds off meanwhile', meanwhile: 'profile', want: 1 },
+    { case: 'a later check answered first', meanwhile: 'check', want: 1 },
+  ])('an older sound answer that lands late changes nothing: $case', async ({ meanwhile, want }) => {
+    const user = useUserStore()
+    setStorage('userId', '10001')
+    setStorage('token', 'test-token')
+    let answerFirst!: (r: unknown) => void
+    api.get.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+    const first = user.checkSound()
+    if (meanwhile === 'profile') user.getSound(1)
+    else {
+      api.get.mockResolvedValueOnce(1)
+      await user.checkSound()
+    }
+    answerFirst(0)
+    await first
+    expect(user.soundStatus).toBe(want)
   })
 })

@@ -19,6 +19,10 @@ export interface PayStatus {
   appRecharge?: boolean
 }
 
+// Only the answer to the latest refresh counts: on a slow line an older answer can land after a
+// newer one, and must not put the switch back to what it was before.
+let payStatusAsked = 0
+
 /** Runs ahead of every screen's own load steps. */
 export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
   const q = entry.query
@@ -27,9 +31,12 @@ export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
   if (q.scene && isHeaderSafe(q.scene)) setStorage('leader', q.scene)
   if (PAY_STATUS_ROUTES.includes(entry.route)) {
     const pay = usePayStore()
+    const ticket = ++payStatusAsked
     // On a failure the response rules have said what there is to say; the switch stays as it was.
     get<PayStatus>('/app/pay/status').then(
-      (r) => pay.setPayStatus(isYes(r?.aliPayOpen)),
+      (r) => {
+        if (ticket === payStatusAsked) pay.setPayStatus(isYes(r?.aliPayOpen))
+      },
       () => undefined,
     )
   }

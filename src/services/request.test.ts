@@ -304,3 +304,106 @@ describe('response step', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
+
+describe('a reply that comes back after the screen that asked has gone', () => {
+  const TAB = { route: 'pages/home/home', id: 1 }
+  const ASKER = { route: 'pages/boxOne/boxOneDetail', id: 2 }
+  const ABOVE = { route: 'spk-other/pages/h5pay/h5pay', id: 3 }
+
+  /** A reply that waits until released, so the stack can change while it is on its way. */
+  function held(body: unknown, status = 200): () => void {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    replies.push((async () => {
+      await gate
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+    }) as unknown as () => Response)
+    return release
+  }
+
+  it.each([
+    // The stack when asked, after the step that asked, and when the reply comes.
+    {
+      case: 'the asking screen is still there',
+      asked: [TAB, ASKER],
+      sameStep: [TAB, ASKER],
+      later: [TAB, ASKER],
+      shown: true,
+    },
+    {
+      case: 'the asking screen went back',
+      asked: [TAB, ASKER],
+      sameStep: [TAB, ASKER],
+      later: [TAB],
+      shown: false,
+    },
+    {
+      case: 'a new screen of the same route took its place',
+      asked: [TAB, ASKER],
+      sameStep: [TAB, ASKER],
+      later: [TAB, { ...ASKER, id: 9 }],
+      shown: false,
+    },
+    // The H5 pay screen asks the payer below to go on, then goes back in the same step.
+    {
+      case: 'the top screen handed the call to the one below as it went',
+      asked: [TAB, ASKER, ABOVE],
+      sameStep: [TAB, ASKER],
+      later: [TAB, ASKER],
+      shown: true,
+    },
+    {
+      case: 'the screen it was handed to has gone too',
+      asked: [TAB, ASKER, ABOVE],
+      sameStep: [TAB, ASKER],
+      later: [TAB],
+      shown: false,
+    },
+  ])('$case: server text shown = $shown', async ({ asked, sameStep, later, shown }) => {
+    nav.stack = [...asked]
+    const release = held({ code: 500, message: '服务繁忙' })
+    const call = get('/app/afun/box/detail?boxId=1', { handBack: true })
+    nav.stack = [...sameStep]
+    await new Promise((r) => setTimeout(r, 0))
+    nav.stack = [...later]
+    const loading = useLoadingStore()
+    loading.requestShowLoading()
+    release()
+    // The caller learns of the refusal either way, and the request flag is lowered.
+    await expect(call).rejects.toMatchObject({ code: 500 })
+    expect(loading.requestLoading).toBe(false)
+    if (shown) expect(ui.showToast).toHaveBeenCalledWith({ title: '服务繁忙', queue: false })
+    else {
+      expect(ui.showToast).not.toHaveBeenCalled()
+      expect(ui.hideLoading).not.toHaveBeenCalled()
+    }
+  })
+
+  it('leaves the loading indicator and the toasts of the screen now shown alone on a refusal without text', async () => {
+    nav.stack = [TAB, ASKER]
+    const release = held({ code: 500 })
+    const call = get('/app/x')
+    await new Promise((r) => setTimeout(r, 0))
+    nav.stack = [TAB]
+    release()
+    expect(await settled(call)).toBe('pending')
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('opens no network-failure screen for a gateway time-out of a screen that has gone', async () => {
+    nav.stack = [TAB, ASKER]
+    const release = held('gateway', 504)
+    const call = get('/app/x')
+    await new Promise((r) => setTimeout(r, 0))
+    nav.stack = [TAB]
+    release()
+    await expect(call).rejects.toMatchObject({ statusCode: 504 })
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('tells as before a call made before any screen was there', async () => {
+    reply({ code: 500, message: '启动失败' })
+    expect(await settled(get('/app/user/get/config/1'))).toBe('pending')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '启动失败', queue: false })
+  })
+})

@@ -90,6 +90,45 @@ function offerLogin(sentWithToken: boolean) {
   pushOnce(LOGIN_ROUTE)
 }
 
+// The screens a call was made from: the one on top when it was made, and the one on top once the
+// code that made it has run (a screen that asks for the one below it and goes back in the same
+// step, as the H5 pay screen does, hands the call to that screen). A refusal or a lost gateway
+// that comes back after all of them have gone tells nobody: its toast, or the network-failure
+// screen, would land on a screen that never asked.
+export interface Origin {
+  ids: number[]
+}
+
+function topId(): number | undefined {
+  const id = currentStack().at(-1)?.id
+  return typeof id === 'number' ? id : undefined
+}
+
+/**
+ * The screens a call made now comes from. Callers that tell the user of a call's end themselves
+ * (outside a screen, such as a store) keep it and ask `originLeft` before they do.
+ */
+export function callOrigin(): Origin {
+  const origin: Origin = { ids: [] }
+  const first = topId()
+  if (first === undefined) return origin
+  origin.ids.push(first)
+  queueMicrotask(() => {
+    const next = topId()
+    if (next !== undefined && !origin.ids.includes(next)) origin.ids.push(next)
+  })
+  return origin
+}
+
+/** Every screen the call came from has been unloaded since. */
+export function originLeft(origin: Origin | null | undefined): boolean {
+  if (!origin || origin.ids.length === 0) return false
+  const alive = new Set(currentStack().map((e) => e.id))
+  return origin.ids.every((id) => !alive.has(id))
+}
+
+const originGone = (req: HttpRequest) => originLeft(req.options?.origin as Origin | undefined)
+
 export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unknown> {
   // A reply without an envelope (a proxy's page, say) carries no code of 200: it is a business
   // error like any other code, not a success.
@@ -110,23 +149,27 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
     return Promise.reject('error')
   }
   const disabled = env.code === 402
-  if (disabled) showToast({ title: DISABLED_TEXT, icon: 'error' })
   try {
     useLoadingStore().requestHideLoading()
   } catch {
     /* no store yet */
   }
-  const text = env.message || env.msg || ''
-  // Only one toast shows at a time: the server's text follows the disabled-account notice.
-  if (text) showToast({ title: String(text), queue: disabled })
-  // With nothing to say, no toast takes the loading indicator's place: close it, or it spins on.
-  else if (!disabled) hideLoading()
+  // A late refusal for a screen that has gone: what shows now (a toast, a loading indicator)
+  // belongs to another screen and stays as it is.
+  if (!originGone(req)) {
+    if (disabled) showToast({ title: DISABLED_TEXT, icon: 'error' })
+    const text = env.message || env.msg || ''
+    // Only one toast shows at a time: the server's text follows the disabled-account notice.
+    if (text) showToast({ title: String(text), queue: disabled })
+    // With nothing to say, no toast takes the loading indicator's place: close it, or it spins on.
+    else if (!disabled) hideLoading()
+  }
   if (rejectingUrls.includes(req.url) || req.options?.handBack) return Promise.reject(env)
   return never()
 }
 
-export function failureStep(err: HttpFailure): Promise<never> {
-  if (err.statusCode === 504) pushOnce(NETWORK_ROUTE)
+export function failureStep(err: HttpFailure, req?: HttpRequest): Promise<never> {
+  if (err.statusCode === 504 && !(req && originGone(req))) pushOnce(NETWORK_ROUTE)
   return Promise.reject(err)
 }
 
@@ -155,9 +198,9 @@ export function settleSent<T = unknown>(req: HttpRequest, sent: Promise<HttpResp
 }
 
 export function get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
-  return client.request<T>('GET', path, undefined, options as Record<string, unknown> | undefined)
+  return client.request<T>('GET', path, undefined, { ...options, origin: callOrigin() })
 }
 
 export function post<T = unknown>(path: string, body: unknown = {}, options?: RequestOptions): Promise<T> {
-  return client.request<T>('POST', path, body, options as Record<string, unknown> | undefined)
+  return client.request<T>('POST', path, body, { ...options, origin: callOrigin() })
 }

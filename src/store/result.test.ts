@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { InfiniteWinAward } from '@/pages/boxInfinte/types'
+import type { InfiniteWinAward, StarDrawFields } from '@/pages/boxInfinte/types'
 
 const net = vi.hoisted(() => ({
   post: vi.fn(),
@@ -10,6 +10,11 @@ vi.mock('@/services/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/request')>()),
   get: net.get,
   post: net.post,
+}))
+const nav = vi.hoisted(() => ({ stack: [] as { id: number; route: string }[] }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  currentStack: () => nav.stack,
 }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -34,6 +39,7 @@ beforeEach(() => {
   net.get.mockReset()
   net.post.mockReset()
   ui.showToast.mockReset()
+  nav.stack = []
 })
 
 describe('OrganizeData', () => {
@@ -184,4 +190,26 @@ describe('the result store', () => {
       expect(s.resultList[0].selected).toBe(false)
     } else await expect(run).rejects.toBe('none')
   })
+
+  it.each([
+    { what: 'a star draw', call: (s: ReturnType<typeof useResultStore>) => s.reqGetBalancePay(FIELDS) },
+    { what: 'an Alipay order', call: (s: ReturnType<typeof useResultStore>) => s.reqGetAliPay({ boxId: 7 }) },
+  ])('$what lost after the drawing screen has gone rejects without a toast', async ({ call }) => {
+    const tab = { id: 1, route: 'pages/boxInfinte/boxInfinte' }
+    const detail = { id: 2, route: 'pages/boxInfinte/boxInfinteDetail' }
+    let lose!: () => void
+    net.post.mockImplementationOnce(
+      () => new Promise((_r, reject) => (lose = () => reject({ errMsg: 'request:fail timeout' }))),
+    )
+    nav.stack = [tab, detail]
+    const run = call(useResultStore())
+    await new Promise((r) => setTimeout(r, 0))
+    // The user went back while the request hung; it fails later, over the tab.
+    nav.stack = [tab]
+    lose()
+    await expect(run).rejects.toBe('error')
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
 })
+
+const FIELDS: StarDrawFields = { boxId: 7, couponId: null, drawNum: 1, drawPrice: 0, teDeduction: 0 }

@@ -7,7 +7,7 @@ import type {
   StarDrawFields,
 } from '@/pages/boxInfinte/types'
 import type { AliPayOrder } from '@/services/payment'
-import { isBusinessError } from '@/services/request'
+import { callOrigin, isBusinessError, originLeft, type Origin } from '@/services/request'
 import { showToast } from '@/platform/ui'
 import { getAliPay, getAliPayResult, getBalancePay, getTaskAliPayResult } from './resultApi'
 
@@ -55,8 +55,12 @@ function hasWinList(reply: unknown): reply is InfiniteDrawResult {
   return !!reply && typeof reply === 'object' && Array.isArray((reply as InfiniteDrawResult).winAwards)
 }
 
-/** A request that never reached the server (no refusal, no login prompt): say so once. */
-function reportTransport(e: unknown): void {
+/**
+ * A request that never reached the server (no refusal, no login prompt): say so once, unless the
+ * screen that drew has gone meanwhile (a time-out comes a minute later, over another screen).
+ */
+function reportTransport(e: unknown, origin: Origin): void {
+  if (originLeft(origin)) return
   if (!isBusinessError(e) && e !== 'error') showToast({ title: NETWORK_TEXT })
 }
 
@@ -93,10 +97,11 @@ export const useResultStore = defineStore('result', () => {
   async function reqGetBalancePay(payload: StarDrawFields & { allAwards?: ReelEntry[] }): Promise<'ok'> {
     const { allAwards, ...fields } = payload
     let reply: InfiniteDrawResult | null
+    const origin = callOrigin()
     try {
       reply = await getBalancePay(fields)
     } catch (e) {
-      reportTransport(e)
+      reportTransport(e, origin)
       throw 'error'
     }
     if (!hasWinList(reply)) throw 'none'
@@ -108,10 +113,11 @@ export const useResultStore = defineStore('result', () => {
   /** The Alipay app order of a draw. */
   async function reqGetAliPay(order: unknown): Promise<AliPayOrder> {
     let reply: AliPayOrder | null
+    const origin = callOrigin()
     try {
       reply = await getAliPay(order)
     } catch (e) {
-      reportTransport(e)
+      reportTransport(e, origin)
       throw 'error'
     }
     if (!reply || typeof reply !== 'object' || !('payUrl' in reply)) throw 'none'

@@ -28,6 +28,9 @@ export const useUserStore = defineStore('user', () => {
   function setUserId(v: string) {
     userid(v)
   }
+  // A newer word on the switch (a later check, the user's own change in the profile) makes an
+  // answer still on its way stale: on a slow line it would put back the setting as it was.
+  let soundAsked = 0
   /**
    * Fetches the account's sound switch when a user id is stored. The setting needs a login: with
    * the token gone (an expired session) asking would only open the login screen at every start.
@@ -37,10 +40,13 @@ export const useUserStore = defineStore('user', () => {
     if (id === '' || id === null || id === undefined) return
     const token = getStorage('token')
     if (token === '' || token === null || token === undefined) return
+    const ticket = ++soundAsked
     const data = await get<number>('/app/user/get/config/1')
+    if (ticket !== soundAsked) return
     SET_SOUND(typeof data === 'number' ? data : Number(data) || 0)
   }
   function getSound(v: number) {
+    soundAsked += 1
     SET_SOUND(v)
   }
   function setTeDeduction(v: boolean) {
