@@ -68,6 +68,31 @@ function leaveOnly(boxId: number, setNo: number, n: number) {
   set.awards.find((a: any) => a.levelName === 'W赏' || a.levelName === 'D赏').remainNum = n
 }
 
+/**
+ * Opens seat box 30 with seat 7 sold and seats 8 and 9 free, their status written as given; checks
+ * that the first free seat is preselected and the grid reads right, and opens the sheet for one.
+ */
+async function openSeats(sold: unknown, free: unknown) {
+  stub.override({
+    path: '/app/afun/box/rob/menu/30/1',
+    body: {
+      code: 200,
+      data: [
+        { carNumber: 7, status: sold },
+        { carNumber: 8, status: free },
+        { carNumber: 9, status: free },
+      ],
+    },
+  })
+  await open('boxId=30')
+  await until(() => expect(vm().selectCar).toBe(8))
+  const order = await choose(1)
+  const seat = (n: number) => document.body.querySelector(`.seat[data-seat="${n}"]`) as HTMLElement
+  await until(() => expect(seat(8)?.classList.contains('is-chosen')).toBe(true))
+  expect([7, 8, 9].map((n) => seat(n).textContent?.trim())).toEqual(['7已售磬', '8尚未购买', '9尚未购买'])
+  return { order, seat }
+}
+
 const draws = () => stub.bodies('/app/afun/box/draw')
 const polls = () => stub.urls('/app/afun/box/get/winaward/')
 
@@ -100,6 +125,22 @@ describe('box-one draw on the detail screen', () => {
     await until(() => expect(text('.set-left')).toBe('赏品剩余12/40'))
     // The user's stars paid for it: 3 × 39 yuan, ten stars to the yuan.
     expect(stub.ctx.state.accounts['10001'].amount).toBe(5000 - 1170)
+  })
+
+  it('a draw button tapped while a star draw is on its way opens no second sheet; after the result it does', async () => {
+    await open('boxId=12&type=1')
+    const order = await choose(1)
+    const won = [{ awardName: '一等奖', levelName: 'W赏', sellingPrice: 39, awardImage: '' }]
+    stub.override({ path: '/app/afun/box/draw', times: 1, delay: 300, body: { code: 200, data: won } })
+    vm().paySubmit(order)
+    vm().payStatus = false
+    vm().buyGoods(1)
+    await wait(50)
+    expect(vm().payStatus).toBe(false)
+    await until(() => expect(vm().showMove).toBe(true))
+    expect(draws()).toHaveLength(1)
+    vm().drawClose()
+    await choose(1)
   })
 
   it.each([
@@ -252,23 +293,7 @@ describe('box-one draw on the detail screen', () => {
   })
 
   it('a seat box opened without its query flag preselects the first free seat, and the order carries the one tapped', async () => {
-    stub.override({
-      path: '/app/afun/box/rob/menu/30/1',
-      body: {
-        code: 200,
-        data: [
-          { carNumber: 7, status: true },
-          { carNumber: 8, status: false },
-          { carNumber: 9, status: false },
-        ],
-      },
-    })
-    await open('boxId=30')
-    await until(() => expect(vm().selectCar).toBe(8))
-    const order = await choose(1)
-    const seat = (n: number) => document.body.querySelector(`.seat[data-seat="${n}"]`) as HTMLElement
-    await until(() => expect(seat(8)?.classList.contains('is-chosen')).toBe(true))
-    expect([7, 8, 9].map((n) => seat(n).textContent?.trim())).toEqual(['7已售磬', '8尚未购买', '9尚未购买'])
+    const { order, seat } = await openSeats(true, false)
     await tap(seat(7))
     expect(vm().selectCar).toBe(8)
     await tap(seat(9))
@@ -279,6 +304,36 @@ describe('box-one draw on the detail screen', () => {
     // A result reads the seats again.
     await until(() => expect(stub.urls('/app/afun/box/rob/menu/30/1')).toHaveLength(2))
   })
+})
+
+describe('seat and lock flags as a server may write them', () => {
+  it.each([
+    { sold: '1', free: '0' },
+    { sold: 1, free: 0 },
+    { sold: 'true', free: 'false' },
+    { sold: true, free: null },
+  ])(
+    'seats whose status is $sold (sold) or $free (free) preselect the first free seat',
+    async ({ sold, free }) => {
+      const { order, seat } = await openSeats(sold, free)
+      await tap(seat(9))
+      vm().paySubmit(order)
+      await until(() => expect(draws()).toHaveLength(1))
+      expect(draws()[0].carNumber).toBe(9)
+    },
+  )
+
+  it.each(['0', 'false', 0])(
+    'a box whose seat flag is %j sells on the plain footer, without seats',
+    async (flag) => {
+      stub.ctx.state.afunBoxes.get(12).robCar = flag
+      await open('boxId=12&type=1')
+      await until(() => expect($$('.draw-btn')).toHaveLength(3))
+      expect($('.draw-btn--single')).toBeNull()
+      await wait(100)
+      expect(stub.urls('/app/afun/box/rob/menu/')).toEqual([])
+    },
+  )
 })
 
 describe('lock box', () => {
