@@ -107,6 +107,23 @@ describe('box-one tab', () => {
     expect(lists().at(-1)).toBe('0:1')
   })
 
+  it('the one-item tab tags a seat box however the flag is written', async () => {
+    const flags = [true, 'true', 1, '1', false, 'false', 0, '0', null]
+    const content = flags.map((isRobCar, i) => ({
+      boxId: 900 + i,
+      type: 3,
+      isRobCar,
+      boxName: `盒${i}`,
+      price: 9.9,
+    }))
+    await openTab()
+    stub.override({ path: LIST, times: 1, body: ok({ content }) })
+    await tap(navTab(3))
+    await until(() => expect(cards()).toHaveLength(flags.length))
+    const tagged = $$('.wide-card').map((c) => c.querySelector('.seat-tag') !== null)
+    expect(tagged).toEqual([true, true, true, true, false, false, false, false, false])
+  })
+
   it('a lost first page offers a retry instead of an empty list', async () => {
     stub.override({ path: LIST, times: 1, status: 502, body: 'bad gateway' })
     await mountHost({ [TAB]: { component: BoxOne, isTab: true } }, TAB)

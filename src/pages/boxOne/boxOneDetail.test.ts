@@ -270,6 +270,12 @@ describe('box-one detail screen', () => {
     expect($('.draw-row')!.classList.contains('is-grey')).toBe(true)
   })
 
+  it.each([null, undefined])('a record with a %s name shows no raw value in the title bar', async (name) => {
+    stub.ctx.state.afunBoxes.get(12).boxName = name
+    await open('boxId=12&type=1')
+    await until(() => expect(title()).toBe('-Plovik赏第 1 箱 | 潮玩手办一番赏'))
+  })
+
   it('the special prizes row shows its lines and opens the prize in detail', async () => {
     await open('boxId=12&type=1')
     await until(() => expect($$('.top-award')).toHaveLength(3))
@@ -280,6 +286,27 @@ describe('box-one detail screen', () => {
     await tap(button('上一箱'))
     await until(() => expect($$('.top-line').map((l) => l.textContent)).toEqual(['空0车获得', '已触发']))
     expect(($('.top-award[data-level="全局赏"] .top-winner') as HTMLImageElement).src).toContain('avatar_3')
+    // An avatar that fails to load shows the no-winner picture instead of a broken image.
+    const winner = $('.top-award[data-level="全局赏"] .top-winner') as HTMLImageElement
+    winner.dispatchEvent(new Event('error'))
+    expect(winner.src).toContain('plovik_boxone_detail_null_init')
+    winner.dispatchEvent(new Event('error'))
+    expect(winner.src).toContain('plovik_boxone_detail_null_init')
+  })
+
+  it.each([
+    { flag: '0', line: '未触发' },
+    { flag: 'false', line: '未触发' },
+    { flag: 0, line: '未触发' },
+    { flag: null, line: '未触发' },
+    { flag: 1, line: '已触发' },
+    { flag: '1', line: '已触发' },
+    { flag: 'true', line: '已触发' },
+  ])('a 多多赏 whose trigger flag comes as $flag reads "$line"', async ({ flag, line }) => {
+    const top = stub.ctx.state.afunBoxes.get(12).sets[0].topAwards
+    top.find((a: any) => a.levelName === '多多赏').isTrigger = flag
+    await open('boxId=12&type=1')
+    await until(() => expect($$('.top-line').map((l) => l.textContent)).toEqual(['空0车获得', line]))
   })
 
   it('the switcher opens the set chosen and hides; the refresh button reloads the set shown', async () => {

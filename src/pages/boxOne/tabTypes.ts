@@ -18,7 +18,7 @@ export interface AfunBoxItem {
   boxId: number | string
   type: AfunBoxType
   /** A seat box. */
-  isRobCar: boolean | string
+  isRobCar: boolean | number | string
   isLockBoxSet: boolean | string
   titleImage: string
   boxName: string

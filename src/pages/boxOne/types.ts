@@ -13,7 +13,7 @@ export interface AfunAward extends AwardPreview {
   /** "空空赏": empty draws still needed. */
   remainNullCarNum?: number | null
   /** "多多赏": already triggered. */
-  isTrigger?: boolean | number | null
+  isTrigger?: boolean | number | string | null
 }
 
 /** A row of the remaining-prizes list. */
@@ -46,7 +46,7 @@ export interface AfunBoxDetail {
   allAwardNum: number
   /** 0: never taken whole; else taken whole once no more than this many are left. */
   allGet?: number
-  robCar?: boolean | number
+  robCar?: boolean | number | string
   lockBoxDraw?: number
   afunSeizes?: AfunSeize[]
   awards?: AfunAward[]
@@ -113,5 +113,5 @@ export interface EnergyDrawOrder {
 export interface CarSeat {
   carNumber: number
   /** Set: sold. */
-  status?: boolean | number | null
+  status?: boolean | number | string | null
 }

@@ -32,6 +32,12 @@ describe('BoxOneDetail', () => {
     { g: { levelName: '多多赏', hitNum: 4 }, want: '中4全局获得' },
     { g: { levelName: 'First赏', startNum: 1, endNum: 1 }, want: '第1抽获得' },
     { g: { levelName: 'Last赏', startNum: 1, endNum: 10 }, want: '1-10抽中随机获得' },
+    // Numbers as text, and records that lack them.
+    { g: { levelName: 'First赏', startNum: '1', endNum: 1 }, want: '第1抽获得' },
+    { g: { levelName: 'Last赏', startNum: '1', endNum: '10' }, want: '1-10抽中随机获得' },
+    { g: { levelName: 'Last赏', endNum: 30 }, want: '第30抽获得' },
+    { g: { levelName: 'First赏' }, want: '' },
+    { g: { levelName: 'First赏', startNum: null, endNum: null }, want: '' },
     { g: { levelName: 'R级' }, want: '' },
     { g: { awardLevel: '全局赏', probability: 0.5 }, want: '0.5%' },
   ])('chance text of $g is "$want"', async ({ g, want }) => {

@@ -109,6 +109,19 @@ describe('GoodsList', () => {
     w.unmount()
   })
 
+  it.each([
+    { a: { remainNum: '0', allNum: '2' }, count: '0/2', soldOut: true },
+    { a: { remainNum: '3', allNum: '5' }, count: '3/5', soldOut: false },
+    { a: { remainNum: 3, allNum: '0' }, count: null, soldOut: false },
+    { a: { remainNum: null, allNum: null }, count: null, soldOut: false },
+    { a: { remainNum: 2 }, count: null, soldOut: false },
+  ])('counts sent as $a', ({ a, count, soldOut }) => {
+    const w = mount(GoodsList, { props: { pageInfoList: [{ levelName: 'A赏', ...a } as never], price: 39 } })
+    expect(w.find('.goods-count').exists() ? w.find('.goods-count').text() : null).toBe(count)
+    expect(w.find('.sold-out').exists()).toBe(soldOut)
+    w.unmount()
+  })
+
   it('covers a sold-out card, prices every card at the box price and opens a card in detail', async () => {
     const list = [
       { levelName: 'A赏', remainNum: 0, allNum: 2, awardName: '甲' },

@@ -1,4 +1,5 @@
 // Small helpers of the box-one sheets and screen.
+import { isYes } from '@/services/request'
 
 /** Whether a scrolling list has been scrolled to (close to) its end. */
 export function nearBottom(el: HTMLElement | null, distance = 60): boolean {
@@ -40,7 +41,7 @@ export function parseLockInfo(msg: unknown): { isMine: boolean; expire: number }
   if (!p || typeof p !== 'object') return null
   const { isMine, expire } = p as { isMine?: unknown; expire?: unknown }
   const seconds = Math.floor(Number(expire))
-  return { isMine: isMine === true, expire: Number.isFinite(seconds) && seconds > 0 ? seconds : 0 }
+  return { isMine: isYes(isMine), expire: Number.isFinite(seconds) && seconds > 0 ? seconds : 0 }
 }
 
 /** The bonus seconds a draw of `n` adds to the user's lock, or null when it adds none. */
