@@ -8,6 +8,7 @@ import { removeStorage } from '@/platform/storage'
 import { socketClient } from '@/services/socket-client'
 import { $, openOn, tap, text, until, useAfunStub } from '@/pages/boxOne/test/afunStub'
 import { pushFirePower } from '../../../server/routes/firePower.ts'
+import { seedInfiniteBoxes } from '../../../server/routes/infinite.ts'
 import { boxConnections } from '../../../server/routes/socket.ts'
 import Screen from './boxInfinteDetail.vue'
 
@@ -59,6 +60,17 @@ describe('fire-power connection', () => {
     await until(() => expect(vm().pageLoading).toBe(true))
     await wait(300)
     expect(openConns()).toHaveLength(connects ? 1 : 0)
+  })
+
+  it.each([1, 'true'])('a record that writes its fire power as %s connects', async (firePower) => {
+    const { boxId: _id, ...sample } = seedInfiniteBoxes().get(7)!
+    const record = { ...sample, firePower }
+    stub.override({
+      path: '/app/infinite/box/award/7',
+      body: { code: 200, data: record, message: 'success' },
+    })
+    await open('boxId=7&model=0')
+    await until(() => expect(openConns()).toHaveLength(1), 4000)
   })
 
   it('without a token nothing connects', async () => {

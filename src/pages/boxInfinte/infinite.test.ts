@@ -49,7 +49,9 @@ describe('the odds line and the decoys', () => {
     [[groupOf('SSR级', 1.5, 1), groupOf('R级', 98.5, 1)], '本套商品SSR级概率为1.5%，R级概率为98.5%。'],
     [[], '本套商品。'],
     [undefined, ''],
-  ])('%j reads %s', (list, text) => expect(ruleDescOf(list)).toBe(text))
+    // A group the server sent half empty writes no "null" or "undefined" into the line.
+    [[{ awardType: 'SR级', probability: null }, { probability: 2 }], '本套商品SR级概率为%，概率为2%。'],
+  ])('%j reads %s', (list, text) => expect(ruleDescOf(list as unknown as InfiniteAwardGroup[])).toBe(text))
 
   it.each([
     { sizes: [10, 10, 6], count: 24 },

@@ -41,7 +41,7 @@ export function gradeColour(level: unknown): string | undefined {
 /** The odds line of the pay sheet: "本套商品SSR级概率为1.5%，R级概率为98.5%。". */
 export function ruleDescOf(awardList: readonly InfiniteAwardGroup[] | null | undefined): string {
   if (!Array.isArray(awardList)) return ''
-  const parts = awardList.map((g) => `${g.awardType}概率为${g.probability}%`)
+  const parts = awardList.map((g) => `${g?.awardType ?? ''}概率为${g?.probability ?? ''}%`)
   return `本套商品${parts.join('，')}。`
 }
 

@@ -74,8 +74,10 @@ describe('infinite tab', () => {
     { out: undefined, price: 29.9, shown: '29.9' },
     { out: 59, price: 69, shown: '59' },
     { out: '0', price: 12, shown: '12' },
+    { out: null, price: null, shown: '' },
+    { out: 0, price: undefined, shown: '' },
   ])('a team box of outAmount $out and price $price shows $shown', ({ out, price, shown }) => {
-    expect(teamPrice(team({ outAmount: out, price }))).toBe(shown)
+    expect(teamPrice(team({ outAmount: out, price: price as number }))).toBe(shown)
   })
 
   it('tags: model 0 and unknown levels have none; the team card tags only the top two grades', () => {

@@ -78,5 +78,7 @@ export const CHEST_BOX_LIST = '/spk-order/pages/chestBoxList/index'
 /** A team box's price per ticket: the sale price, or the draw price while none is set. */
 export function teamPrice(box: TeamBoxItem): string {
   const out = box.outAmount
-  return String(out === undefined || out === null || out === '' || Number(out) === 0 ? box.price : out)
+  const shown = out === undefined || out === null || out === '' || Number(out) === 0 ? box.price : out
+  // A box the server sent without any price shows none rather than "null".
+  return shown === undefined || shown === null ? '' : String(shown)
 }

@@ -204,6 +204,33 @@ describe('BoxInfiniteRecord', () => {
     if (percent === 100) expect(drawn).toBe(127)
   })
 
+  it.each([
+    { percent: 66.66666666666667, shown: '66.67%' },
+    { percent: '12', shown: '12%' },
+    { percent: 'abc', shown: '0%' },
+    { percent: null, shown: '0%' },
+  ])('the ring writes a percent of $percent as $shown', async ({ percent, shown }) => {
+    stub.override({ path: RATE, body: ok({ percent, curDrawNumber: null }) })
+    await start()
+    await choose('SR级')
+    await until(() => expect(rates()).toHaveLength(2))
+    await flush()
+    expect(ringTexts().percent).toBe(shown)
+    expect(ringTexts().count).toBe('X0')
+  })
+
+  it.each([
+    { progressBar: 1, ring: true },
+    { progressBar: 'true', ring: true },
+    { progressBar: 0, ring: false },
+  ])('a box whose ring flag reads $progressBar shows the ring: $ring', async ({ progressBar, ring }) => {
+    await start({ progressBar } as unknown as Partial<InfiniteBoxFields>)
+    await choose('SR级')
+    // Without the ring there is no canvas to measure, so the rate is asked once only.
+    await until(() => expect(rates()).toHaveLength(ring ? 2 : 1))
+    expect(w.find('.ring-block').exists()).toBe(ring)
+  })
+
   it('the UR级 progress of the stub is full and red', async () => {
     await start()
     await choose('UR级')

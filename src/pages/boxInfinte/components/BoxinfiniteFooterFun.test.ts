@@ -196,10 +196,19 @@ describe('the rows of the bar', () => {
     { info: { model: 4, firePower: false }, time: 0, draw: [], small: false },
     { info: { model: 5, firePower: true }, time: 0, draw: [], small: false, banner: true },
     { info: { model: 5, firePower: true }, time: 60, draw: ['抽1发', '抽3发', '抽5发'], small: false },
+    // The flag as some servers write it.
+    { info: { model: 0, firePower: 1 }, time: 0, draw: ['无限火力', '抽1发', '抽3发', '抽5发'], small: true },
+    {
+      info: { model: '0', firePower: 'true' },
+      time: 0,
+      draw: ['无限火力', '抽1发', '抽3发', '抽5发'],
+      small: true,
+    },
+    { info: { model: 0, firePower: 0 }, time: 0, draw: ['抽1发', '抽3发', '抽5发'], small: false },
   ])(
     'model $info.model, fire power $info.firePower, $time s left',
     async ({ info, time, draw: shown, small, banner }) => {
-      const { w } = mountFooter(box(info), time)
+      const { w } = mountFooter(box(info as Partial<InfiniteBoxDetail>), time)
       await flushPromises()
       expect(buttons(w)).toEqual(shown)
       expect(w.find('.draw-buttons.small').exists()).toBe(small)
@@ -534,6 +543,14 @@ describe('fire-power tickets', () => {
     await flushPromises()
     expect(calls('/app/infinite/buy/firepower')[0].body).toMatchObject({ infiniteDoorId: 901, payType: '2' })
     expect(pay.setRequestPayment).toHaveBeenCalledWith({ payUrl: 'TICKET', orderNum: 'T1' })
+  })
+
+  it.each([1, 'true'])('a record whose fire power reads %s lists its tickets', async (firePower) => {
+    const { w } = mountFooter(box({ firePower } as unknown as Partial<InfiniteBoxDetail>))
+    await flushPromises()
+    expect(calls('/app/infinite/get/door/')).toHaveLength(1)
+    await w.find('.fire-btn').trigger('click')
+    expect(w.findAll('.ticket-tile')).toHaveLength(2)
   })
 
   it('a box without fire power asks for no tickets and has no ticket sheet', async () => {

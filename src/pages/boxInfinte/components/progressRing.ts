@@ -23,6 +23,14 @@ export function ringPercent(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * The percent as written in the ring: at most two decimals, so that a server's long fraction
+ * (66.66666666666667) stays inside the ring; unreadable counts as 0.
+ */
+export function ringPercentText(v: unknown): string {
+  return String(Math.round(ringPercent(v) * 100) / 100)
+}
+
 export function useProgressRing() {
   const timers = useTimers()
   let timer: ReturnType<typeof setInterval> | null = null

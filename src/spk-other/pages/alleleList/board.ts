@@ -22,6 +22,8 @@ export function boardOf(pageType: unknown, boxId: number): BoardPaths {
 
 /** A place as two digits below 10 ("07"), else the number itself. */
 export function placeText(rank: unknown): string {
+  // Number(null) and Number('') are 0: a row sent without a place must not read "00".
+  if (rank === null || rank === undefined || rank === '') return ''
   const n = Number(rank)
   if (!Number.isFinite(n)) return ''
   return n >= 0 && n < 10 ? `0${n}` : String(n)

@@ -151,6 +151,9 @@ describe('older rank board texts', () => {
     [0, '00'],
     [12, '12'],
     [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['12', '12'],
   ])('place %s reads %s', (rank, text) => {
     expect(placeText(rank)).toBe(text)
   })
