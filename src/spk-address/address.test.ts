@@ -46,6 +46,22 @@ describe('the edit form row', () => {
   })
 
   it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [null, false],
+  ])('a default mark of %j opens the form with the switch %s', (mark, on) => {
+    expect(
+      formOf({ ...addr, defaultAddress: mark as ShippingAddress['defaultAddress'] }).defaultAddress,
+    ).toBe(on)
+  })
+
+  it.each([
     [addr, true],
     [{}, false],
     [null, false],

@@ -1,5 +1,6 @@
 // The address book's rules shared by its screens: what counts as an address, the region label,
 // the edit form's row hand-over and the bodies it posts.
+import { isYes } from '@/services/request'
 import type { RegionPart, ShippingAddress } from './types'
 
 export const LIST_ROUTE = 'spk-address/pages/addressList/index'
@@ -63,7 +64,8 @@ export function formOf(row: Partial<ShippingAddress> | null): AddressForm {
     name: str(row?.name),
     phone: str(row?.phone),
     detail: str(row?.detail),
-    defaultAddress: row?.defaultAddress === true,
+    // The mark may come as a boolean, 0/1 or text; a default address stays the default when saved.
+    defaultAddress: isYes(row?.defaultAddress),
   }
   if (row && row.id !== undefined && row.id !== null && row.id !== '') form.id = row.id
   return form

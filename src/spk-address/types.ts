@@ -11,7 +11,7 @@ export interface ShippingAddress {
   city: string
   region: string
   detail: string
-  defaultAddress: boolean
+  defaultAddress: boolean | number | string
   [key: string]: unknown
 }
 

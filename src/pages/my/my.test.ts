@@ -127,6 +127,32 @@ describe('my tab', () => {
     expect(asked('/app/user/detail')).toBe(2)
   })
 
+  it('streak coupon tags read the obtained flag as a number or text, and a missing day shows no raw value', async () => {
+    await openMy()
+    await until(() => expect($('.sign-btn')).not.toBeNull())
+    const coupon = (isOut: unknown, signDay: unknown) => ({
+      subAmount: 3,
+      basicAmount: 30,
+      couponTitle: 't',
+      couponType: 'k',
+      signDay,
+      isOut,
+    })
+    const flags = [0, '0', 'false', false, 1, '1', 'true', true]
+    stub.override({
+      path: '/app/user/sign',
+      times: 1,
+      body: ok({ continuousDays: 1, couponList: [...flags.map((f) => coupon(f, 7)), coupon(0, null)] }),
+    })
+    await tap($('.sign-btn'))
+    await until(() => expect($('.sign-pop-card')).not.toBeNull())
+    expect($$('.sign-coupon-tag').map((t) => t.textContent?.trim())).toEqual([
+      ...Array(4).fill('7天可得'),
+      ...Array(4).fill('已获得'),
+      '天可得',
+    ])
+  })
+
   it('a refused sign-in opens nothing and lets the next tap through', async () => {
     await openMy()
     await until(() => expect($('.sign-btn')).not.toBeNull())
@@ -193,6 +219,23 @@ describe('my tab', () => {
     expect($('.msg-badge')).toBeNull()
     await tap($('.placeholder'))
     expect(topRoute()).toBe('pages/my/my')
+  })
+
+  it('an avatar that does not load gives way to the placeholder, on the tab and in the profile card', async () => {
+    const broken = 'http://127.0.0.1/nope/a.png'
+    stub.ctx.state.accounts['10001'].headImage = broken
+    await openMy()
+    await until(() => expect($('img.avatar')?.getAttribute('src')).toBe(broken))
+    $('img.avatar')!.dispatchEvent(new Event('error'))
+    await flush()
+    expect($('img.avatar')).toBeNull()
+    expect($('.placeholder-text')?.textContent).toBe('未登录')
+
+    await tap(button('更新信息'))
+    await until(() => expect($('.card-avatar')?.getAttribute('src')).toBe(broken))
+    $('.card-avatar')!.dispatchEvent(new Event('error'))
+    await flush()
+    expect($('.card-avatar')?.getAttribute('src')).toContain('plovik_logo_transparent')
   })
 
   it.each([

@@ -32,7 +32,7 @@ export interface SignCoupon {
   couponTitle: string
   couponType: string
   signDay: number
-  isOut: boolean
+  isOut: boolean | number | string
 }
 
 export interface SignResult {

@@ -71,6 +71,22 @@ describe('settings screen', () => {
   })
 
   it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+  ])('a stored sound value of %j shows the switch on: %s', async (value, on) => {
+    stub.override({ path: '/app/user/get/config/1', body: { code: 200, data: value, message: 'success' } })
+    await open(PROFILE)
+    await until(() => expect(stub.seen('/app/user/get/config/1')).toHaveLength(1))
+    await flush()
+    expect(soundSwitch().classList.contains('van-switch--on')).toBe(on)
+  })
+
+  it.each([
     { name: 'stored', reply: undefined, on: true, store: 1, server: 1 },
     { name: 'refused', reply: { body: refused('设置失败') }, on: false, store: 0, server: undefined },
     { name: 'lost', reply: { status: 502, body: 'bad gateway' }, on: false, store: 0, server: undefined },

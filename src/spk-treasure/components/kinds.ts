@@ -35,6 +35,16 @@ export const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A server flag or code that is set: not absent, 0, false or empty, whether sent as a number, a
+ *  boolean or a text ("0", "false"). */
+export function isSet(v: unknown): boolean {
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase()
+    return t !== '' && t !== '0' && t !== 'false' && t !== 'null' && t !== 'undefined'
+  }
+  return !!v
+}
+
 /** Whether each place of the gauge is taken, left to right: the last `joinNum` are. */
 export function gaugeCells(maxJoinNum: unknown, joinNum: unknown, lit = true): boolean[] {
   // A broken count must not ask for millions of cells.

@@ -192,6 +192,20 @@ describe('treasure box synthesis', () => {
     expect(vm().resultOpen).toBe(false)
   })
 
+  it.each([
+    { mergeStatus: 0, title: '合成失败' },
+    { mergeStatus: '0', title: '合成失败' },
+    { mergeStatus: 'false', title: '合成失败' },
+    { mergeStatus: null, title: '合成失败' },
+    { mergeStatus: 1, title: '恭喜获得1个稀有Plovik箱' },
+    { mergeStatus: '1', title: '恭喜获得1个稀有Plovik箱' },
+  ])('a merge status of $mergeStatus reads as $title', async ({ mergeStatus, title }) => {
+    stub.override({ path: MERGE, times: 1, body: ok({ mergeStatus, minPrice: 50, userTreasureId: 120 }) })
+    await openSynthesis()
+    await tap(byText('开始合成'))
+    await until(() => expect(text('.result-title')).toBe(title))
+  })
+
   it('leaving while a merge is on its way takes its blocking spinner along; the late reply changes nothing', async () => {
     stub.override({
       path: MERGE,

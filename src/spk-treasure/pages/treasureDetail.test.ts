@@ -116,6 +116,40 @@ describe('treasure box detail', () => {
     expect(vm().showCanvas).toBe(false)
   })
 
+  it('flags sent as text read as the numbers they spell', async () => {
+    const member = (username: string, status: unknown, isSelf: unknown) => ({
+      username,
+      headImgUrl: '',
+      joinTime: '',
+      receiveBean: 3,
+      status,
+      isSelf,
+    })
+    stub.override([
+      {
+        path: '/app/treasure/box/detail/106',
+        body: ok({
+          treasureBoxName: '稀有Plovik箱',
+          status: '0',
+          joinNum: '2',
+          maxJoinNum: '2',
+          isJoin: '0',
+          receiveBean: 3,
+          treasureHolder: member('Mia', '1', undefined),
+          joinList: [member('桃子', '0', '0'), member('Ann', 'false', '1')],
+        }),
+      },
+      { path: JOIN_CHECK(106), body: ok(true) },
+    ])
+    await openBox(106)
+    expect(text('.state-label')).toBe('待领取')
+    expect(byText('领取Plovik星')).toBeTruthy()
+    expect($('.mine')).toBeNull()
+    expect(text('.holder .received')).toBe('已领取')
+    expect($$('.joiner .received').map((r) => r.textContent)).toEqual(['未领取', '未领取'])
+    expect($$('.joiner.self .member-name').map((n) => n.textContent)).toEqual(['Ann'])
+  })
+
   it('an ended box has the ended look and no button', async () => {
     await openBox(108)
     expect($('.state-label')?.classList.contains('grey')).toBe(true)

@@ -16,17 +16,17 @@ export interface TreasureMember {
   joinTime?: string
   receiveBean?: number | string
   /** Set once this member has received. */
-  status?: number | boolean | null
-  isSelf?: boolean | number | null
+  status?: number | string | boolean | null
+  isSelf?: boolean | number | string | null
 }
 
 export interface TreasureBoxDetail {
   treasureBoxName?: string
   /** 0 or absent while the box is open. */
-  status?: number | null
+  status?: number | string | null
   joinNum?: number | string
   maxJoinNum?: number | string
-  isJoin?: boolean | number | null
+  isJoin?: boolean | number | string | null
   receiveBean?: number | string
   treasureHolder?: TreasureMember | null
   joinList?: TreasureMember[] | null
@@ -44,7 +44,7 @@ export interface TreasureConfig {
 }
 
 export interface MergeResult {
-  mergeStatus?: boolean | number | null
+  mergeStatus?: boolean | number | string | null
   minPrice?: number | string
   userTreasureId?: number | string
   /** The count the user asked for. */
@@ -52,7 +52,7 @@ export interface MergeResult {
 }
 
 export interface TreasurePackBox extends TreasureBox {
-  status?: number | null
+  status?: number | string | null
   statusStr?: string
 }
 

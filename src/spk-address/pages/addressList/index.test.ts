@@ -42,6 +42,22 @@ describe('address list', () => {
     expect(loads()).toBe(before)
   })
 
+  it('reads the default mark whether it comes as a boolean, 0/1 or text', async () => {
+    const row = (id: number, defaultAddress: unknown) => ({ id, name: `n${id}`, phone: '1', defaultAddress })
+    stub.override({
+      path: '/app/user/reciveaddress/get',
+      body: { code: 200, data: [row(3, 1), row(5, 'false'), row(8, 0)], message: 'success' },
+    })
+    await openList()
+    expect($$('.address-card').map((c) => !!c.querySelector('.mark-on'))).toEqual([true, false, false])
+    await tap(within(5, '删除'))
+    await until(() => expect(deletes()).toHaveLength(1))
+    expect(toasts).not.toContain('只能删除非默认地址！')
+    await tap(within(3, '删除'))
+    expect(toasts).toContain('只能删除非默认地址！')
+    expect(deletes()).toHaveLength(1)
+  })
+
   it.each([
     {
       name: 'the default is refused locally',

@@ -93,6 +93,38 @@ describe('wallet', () => {
     await until(() => expect($('.empty img')?.getAttribute('src')).toContain('plovik_boxEmpty'))
   })
 
+  it('signs and kinds read codes sent as numbers or as text', async () => {
+    const codes = [1, '1', 0, '2', null]
+    stub.override([
+      {
+        path: STARS,
+        body: ok({
+          content: codes.map((status) => ({ typeText: 't', status, amount: 5, time: '' })),
+          totalPages: 1,
+        }),
+      },
+      {
+        path: BOXES,
+        body: ok({
+          content: codes.map((c) => ({ type: c, increaseReduce: c, changeNum: 2, createTime: '' })),
+          totalPages: 1,
+        }),
+      },
+    ])
+    await openWallet()
+    await until(() => expect(rows()).toHaveLength(5))
+    expect($$('.row-num').map((e) => e.textContent?.trim())).toEqual(['+5', '+5', '-5', '-5', '-5'])
+    await tab(4)
+    await until(() => expect(stub.bodies(BOXES)).toHaveLength(1))
+    await until(() => expect(rows()).toHaveLength(5))
+    expect(
+      $$('.row').map(
+        (r) =>
+          `${r.querySelector('.row-text')?.textContent}${r.querySelector('.row-num')?.textContent?.trim()}`,
+      ),
+    ).toEqual(['Plovik箱增加+2', 'Plovik箱增加+2', 'Plovik箱合成-2', 'Plovik箱合成-2', 'Plovik箱合成-2'])
+  })
+
   it.each([1, 4])('tab %i shows nothing at all when its list is empty', async (code) => {
     stub.override([
       { path: STARS, body: ok({ content: [], totalPages: 0 }) },

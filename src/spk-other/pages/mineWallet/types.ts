@@ -9,7 +9,7 @@ export type CouponState = 0 | 1 | 2
 export interface StarLedgerRow {
   typeText: string
   /** 1: stars added; anything else: stars spent. */
-  status: number
+  status: number | string
   amount: number | string
   time: string
 }
@@ -25,9 +25,9 @@ export interface WalletCoupon {
 
 export interface TreasureBoxRecordRow {
   /** 1: a box gained; anything else: boxes merged. */
-  type: number
+  type: number | string
   /** 1: "+"; anything else: "-". */
-  increaseReduce: number
+  increaseReduce: number | string
   changeNum: number | string
   createTime?: string
 }

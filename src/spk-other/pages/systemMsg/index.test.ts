@@ -84,6 +84,14 @@ describe('message centre', () => {
     expect(stub.ctx.state.messageCount).toBe(2)
   })
 
+  it('the read flag counts whether it comes as a number or as text', async () => {
+    const flags = [0, '0', null, undefined, 1, '1']
+    const content = flags.map((readStatus, i) => ({ messageId: i + 1, messageTitle: `m${i}`, readStatus }))
+    stub.override({ path: LIST, times: 1, body: ok({ content, totalSize: content.length }) })
+    await open()
+    expect(rows().map((r) => !!r.querySelector('.confirm'))).toEqual([true, true, true, true, false, false])
+  })
+
   it.each([
     {
       name: 'refused',

@@ -9,7 +9,7 @@ export interface UserMessage {
   content?: string
   createTime?: string
   /** 0 or absent: not yet acknowledged; 1: acknowledged. */
-  readStatus?: number
+  readStatus?: number | string | null
 }
 
 export interface MessagePage {
