@@ -107,6 +107,36 @@ describe('delivery management', () => {
     expect($$('.price').map((p) => p.textContent)).toEqual(['¥0.1', '¥0.2'])
   })
 
+  it('reads the shipped state however the server writes it', async () => {
+    const states: [unknown, string][] = [
+      [true, '已发货'],
+      ['true', '已发货'],
+      [1, '已发货'],
+      ['1', '已发货'],
+      [2, '已发货'],
+      [false, '已申请'],
+      ['false', '已申请'],
+      [0, '已申请'],
+      ['0', '已申请'],
+      [null, '已申请'],
+    ]
+    stub.override({
+      path: LIST,
+      body: {
+        code: 200,
+        data: {
+          content: states.map(([status], i) => ({ ...shipment(i + 1, 0), status })),
+          totalSize: states.length,
+        },
+      },
+    })
+    await openDeliver()
+    await until(() => expect(cards()).toHaveLength(states.length))
+    expect(
+      cards().map((c) => [c.querySelector('.state')?.textContent, !!c.querySelector('.logistics')]),
+    ).toEqual(states.map(([, text]) => [text, text === '已发货']))
+  })
+
   it('a failed first page offers a retry instead of the empty state', async () => {
     stub.override({ path: LIST, status: 500, body: 'down', times: 1 })
     await openDeliver()

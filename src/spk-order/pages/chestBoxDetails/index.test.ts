@@ -41,7 +41,7 @@ function record(o: {
   n?: number
   taken?: number[]
   status?: number
-  isMine?: boolean
+  isMine?: unknown
   price?: string
   endIn?: number
 }) {
@@ -206,6 +206,12 @@ describe('cabinet-box detail', () => {
       buttons: ['分享给好友'],
       line: '剩余时间',
     },
+    ...[1, 'true'].map((isMine) => ({
+      name: `the publisher's open group, flagged ${JSON.stringify(isMine)}`,
+      rec: record({ isMine }),
+      buttons: ['分享给好友'],
+      line: '剩余时间',
+    })),
     {
       name: 'a drawn group',
       rec: record({ status: 2, taken: [0, 1, 2, 3] }),
