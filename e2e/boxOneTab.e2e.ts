@@ -42,7 +42,8 @@ test('browse: caption, dark bar and sticky tabs, paging, tab switches without st
   stub.override({ path: LIST, times: 1, delay: 600, body: envelope({ content: [{ boxId: 60, type: 1 }] }) })
   await screen.getByRole('button', { name: '一番' }).click()
   await expect(cards).toHaveCount(0)
-  expect((stub.seen(LIST).at(-1)!.body as any).type).toBe(1)
+  // The list empties at the tap; the request leaves once it is signed.
+  await expect.poll(() => (stub.seen(LIST).at(-1)!.body as any).type).toBe(1)
   await expect(cards).toHaveCount(1)
 
   // A fast switch back to hot while 一番 is still on its way shows hot cards only.

@@ -145,6 +145,19 @@ describe('category screen', () => {
     await until(() => expect(lastBody()).toMatchObject({ rangeAmount: 500, minAmount: '', maxAmount: '' }))
   })
 
+  it('a price list with blanks and records among its amounts shows chips for the amounts only', async () => {
+    stub.override({
+      path: '/app/shop/amount/list',
+      body: { code: 200, message: 'success', data: [0.1, '19.99', null, '', ' ', { a: 1 }, 'abc', 300] },
+    })
+    await openCategory()
+    await openFilter()
+    expect($$('.amount-chip').map((c) => c.textContent?.trim())).toEqual(['0.1以下', '19.99以下', '300以下'])
+    await tap(byText('300以下'))
+    await confirm()
+    await until(() => expect(lastBody()).toMatchObject({ rangeAmount: 300 }))
+  })
+
   it('reset and confirm: the sub-category goes, the own category comes back, and the mark lasts one opening', async () => {
     await openCategory()
     await tap($('.classify-sub[data-id="131"]'))

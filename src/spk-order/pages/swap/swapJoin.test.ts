@@ -229,6 +229,30 @@ describe('official swap joining', () => {
   })
 
   it.each([
+    { isJoin: 'false', joined: false },
+    { isJoin: 0, joined: false },
+    { isJoin: 'true', joined: true },
+    { isJoin: 1, joined: true },
+  ])('an exchanged flag sent as $isJoin reads as joined: $joined', async ({ isJoin, joined }) => {
+    const offer = {
+      replacementRewardId: 8001,
+      officialTitle: '官方换换',
+      createTime: '2026-12-26 09:30:00',
+      officialExchangePrice: 200,
+      replacementRewardVOList: [{ awardImage: '/oss/a.png', awardName: '星河手办' }],
+      isJoin,
+    }
+    stub.override({
+      path: '/app/user/replace/official/detail/8001/0',
+      body: { code: 200, message: 'success', data: offer },
+    })
+    await openDetail()
+    await detailLoaded()
+    expect($('.head .badge') !== null).toBe(joined)
+    expect(byText('加入以物换物', '.footer button') !== undefined).toBe(!joined)
+  })
+
+  it.each([
     { name: 'a link without an offer', query: 'id=abc&type=0', text: '该换换不存在', asked: 0 },
     { name: 'a read that never came', query: 'id=8001&type=0', text: '加载失败，请检查网络后重试', asked: 1 },
   ])('$name shows a way on', async ({ query, text, asked }) => {
