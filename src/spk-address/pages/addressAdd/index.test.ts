@@ -135,4 +135,37 @@ describe('address form', () => {
       },
     ])
   })
+
+  // A form opened by a link has no screen below: after the save the user lands on the home tab
+  // rather than on a spent form whose "保存" does nothing.
+  it.each([
+    { form: 'the add form', route: FORM, query: 'type=save', path: ADD, pick: true },
+    {
+      form: 'the older form',
+      route: OLD_FORM,
+      query: 'id=5&name=林小满&province=浙江省&city=杭州市&region=西湖区',
+      path: UPDATE,
+      pick: false,
+    },
+  ])('$form opened alone goes to the home tab once saved', async ({ route, query, path, pick }) => {
+    toasts.splice(0)
+    await mountHost(
+      {
+        'pages/home/home': { component: plain('home'), isTab: true },
+        [FORM]: AddressAdd,
+        [OLD_FORM]: AddressModify,
+      },
+      `${route}?${query}`,
+    )
+    await flush()
+    expect(top()?.route).toBe(route)
+    await type('name', '陈一')
+    await type('phone', '13700001111')
+    await type('detail', '东直门内大街1号')
+    if (pick) await pickStartRegion()
+    await tap(button('保存'))
+    await until(() => expect(top()?.route).toBe('pages/home/home'))
+    expect(stub.bodies(path)).toHaveLength(1)
+    expect(stub.bodies(path)[0]).toMatchObject({ phone: '13700001111' })
+  })
 })
