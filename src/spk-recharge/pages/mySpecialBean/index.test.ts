@@ -112,6 +112,21 @@ describe('bean withdrawal', () => {
     expect(stub.seen(LIFT)).toHaveLength(0)
   })
 
+  it.each([
+    { typed: '１２８', kept: '128' },
+    { typed: '-5', kept: '5' },
+    { typed: '１２．５', kept: '12.5' },
+    { typed: '1.2.3', kept: '1.23' },
+    { typed: ' 30 ', kept: '30' },
+  ])('a count typed as $typed is kept and sent as $kept', async ({ typed, kept }) => {
+    await open(`${FORM}?beans=128.5`, true)
+    await fill({ ...full, bean: typed })
+    expect(field('bean').value).toBe(kept)
+    stub.override({ path: LIFT, times: 1, body: ok(null) })
+    await lift()
+    await until(() => expect(stub.bodies(LIFT)).toEqual([{ ...full, bean: kept }]))
+  })
+
   it('sends the form once, then goes back past the ledger that opened it', async () => {
     await open(`${LEDGER}?beans=128.5`)
     await until(() => expect(rows()).toHaveLength(15))
