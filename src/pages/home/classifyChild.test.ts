@@ -145,6 +145,20 @@ describe('category screen', () => {
     await until(() => expect(lastBody()).toMatchObject({ rangeAmount: 500, minAmount: '', maxAmount: '' }))
   })
 
+  it('keeps the digits of a price typed in full width, as ASCII', async () => {
+    await openCategory()
+    await openFilter()
+    await input('.filter-min', '１２．５')
+    await input('.filter-max', '２００')
+    expect([
+      ($('.filter-min') as HTMLInputElement).value,
+      ($('.filter-max') as HTMLInputElement).value,
+    ]).toEqual(['12.5', '200'])
+    await confirm()
+    await until(() => expect(stub.bodies(GOODS)).toHaveLength(2))
+    expect(lastBody()).toMatchObject({ minAmount: '12.5', maxAmount: '200' })
+  })
+
   it('a price list with blanks and records among its amounts shows chips for the amounts only', async () => {
     stub.override({
       path: '/app/shop/amount/list',

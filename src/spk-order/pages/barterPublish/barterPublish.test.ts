@@ -61,8 +61,25 @@ describe('barter publishing', () => {
       '分类：连击',
       '系列：星河连击箱',
     ])
-    expect(($('.remark') as HTMLInputElement).maxLength).toBe(50)
     expect(useBoxArkStore().selectedList).toHaveLength(3)
+  })
+
+  it('the description holds 50 characters, an emoji counting as one', async () => {
+    await openPublish()
+    const input = $('.remark') as HTMLInputElement
+    const cases: [typed: string, kept: string][] = [
+      ['a'.repeat(50), 'a'.repeat(50)],
+      ['a'.repeat(51), 'a'.repeat(50)],
+      ['😀'.repeat(30), '😀'.repeat(30)],
+      ['换'.repeat(49) + '😀😀', '换'.repeat(49) + '😀'],
+      ['😀'.repeat(60), '😀'.repeat(50)],
+    ]
+    for (const [typed, kept] of cases) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+      await flush()
+      expect(input.value).toBe(kept)
+    }
   })
 
   it('the lock frees the button after three seconds; one tap sends the barter with its description', async () => {
