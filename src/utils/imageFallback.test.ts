@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fallBackTo } from './assets'
+import { fallBackTo } from './imageFallback'
 
 describe('fallBackTo', () => {
   it('puts the placeholder in place of a picture that fails, and leaves a failing placeholder alone', () => {
