@@ -1,7 +1,7 @@
 // The fire-power window on the infinite detail screen, against the stub back end and its socket:
 // the connection, the frames, the count-down with its banner, the start and end popup, and
 // what leaving the screen stops.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, push, top } from '@/platform/navigation'
 import { removeStorage } from '@/platform/storage'
@@ -121,6 +121,22 @@ describe('fire-power frames', () => {
     await until(() => expect(footer().starType).toBe('end'))
     expect($('.fire-banner')).toBeNull()
     expect(vm().firePowerTime).toBe(0)
+  })
+
+  it('after a minute with the page put away the count shows the time really left', async () => {
+    await connected()
+    await pushFire({ firePowerTime: 120 })
+    await until(() => expect(vm().firePowerTime).toBe(120))
+    // Timers did not run while the page was away; only the clock went on.
+    const now = Date.now.bind(Date)
+    const away = vi.spyOn(Date, 'now').mockImplementation(() => now() + 60_000)
+    try {
+      await until(() => expect(vm().firePowerTime).toBeLessThan(61), 1500)
+      expect(vm().firePowerTime).toBeGreaterThan(57)
+      expect(text('.fire-count')).toBe(`倒计时：${vm().firePowerTime}S`)
+    } finally {
+      away.mockRestore()
+    }
   })
 
   it('a later frame restarts the count from its own value, the next tick a second after it', async () => {

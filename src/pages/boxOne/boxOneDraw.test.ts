@@ -375,6 +375,25 @@ describe('lock box', () => {
     await until(() => expect(asked().map((c: any) => c.boxNumber)).toEqual([1, 2]))
   })
 
+  it('after a minute with the page put away the lock shows the time really left, and one that ran out meanwhile ends', async () => {
+    await open('boxId=12&type=1&isLockBoxSet=1')
+    await until(() => expect(asked()).toHaveLength(1), 4000)
+    setLock(stub.ctx, 12, 1, '20002', 90)
+    await until(() => expect(text('.lock-banner span')).toBe('倒计时：90S'))
+    // Timers did not run while the page was away; only the clock went on.
+    const now = Date.now.bind(Date)
+    const away = vi.spyOn(Date, 'now').mockImplementation(() => now() + 60_000)
+    try {
+      await until(() => expect(vm().lockBoxTime).toBeLessThan(31), 1500)
+      expect(vm().lockBoxTime).toBeGreaterThan(27)
+      away.mockImplementation(() => now() + 120_000)
+      await until(() => expect($('.lock-banner')).toBeNull(), 1500)
+      await until(() => expect(vm().lockInfo).toBeNull(), 1500)
+    } finally {
+      away.mockRestore()
+    }
+  })
+
   it.each([
     { query: 'isLockBoxSet=1', socket: true },
     // How the box-one tab and the team cards write a boolean flag.
