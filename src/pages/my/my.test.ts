@@ -199,8 +199,16 @@ describe('my tab', () => {
     expect(asked('/app/user/detail')).toBe(0)
     expect(asked('/app/user/message/count')).toBe(0)
 
-    const doors = [...$$('.asset'), ...$$('.grid-item'), $('.placeholder')!, $('.name')!, $('.sign-btn')!]
-    expect(doors).toHaveLength(ASSETS.length + GRID.length + 3)
+    const doors = [
+      ...$$('.asset'),
+      ...$$('.grid-item'),
+      $('.placeholder')!,
+      $('.name')!,
+      // the rest of the name line, beside the name
+      $('.name-line')!,
+      $('.sign-btn')!,
+    ]
+    expect(doors).toHaveLength(ASSETS.length + GRID.length + 4)
     for (const door of doors) {
       await tap(door)
       expect(topRoute()).toBe(LOGIN)
