@@ -85,7 +85,12 @@ test('a star draw posts once, shows its prizes at no less than the box price and
   await screen.locator('.refresh-btn').click()
   await expect(screen.locator('.set-left')).toHaveText('赏品剩余3/40')
   await openSheet(page, '抽3发', false)
+  // A second tap on the pay button, a moment after the cards opened under it, closes nothing.
+  const at = (await sheet(page).locator('.submit').boundingBox())!
   await sheet(page).locator('.submit').click()
+  await expect(cards(page)).toBeVisible()
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+  await page.waitForTimeout(300)
   await expect(cards(page)).toBeVisible()
   await cards(page).locator('.draw-close').click()
   await expect(screen.locator('.set-count')).toHaveText('第2/3箱')

@@ -80,6 +80,30 @@ test('free shipment of three prizes, then its courier in delivery management', a
   await expect.poll(() => topRoute(page)).toBe('pages/my/my')
 })
 
+test('a session ended while the ship dialog is open: the login on top, the dialog under it with its screen', async ({
+  page,
+  open,
+  stub,
+}) => {
+  await open({ storage: login, route: CABINET })
+  const ship = await chooseFromCabinet(page, true)
+  await ship.getByRole('button', { name: '确认发货' }).click()
+  const modal = page.locator('.ship-modal')
+  await expect(modal).toBeVisible()
+  stub.override({ path: '/app/box/award/send/out', times: 1, body: { code: 401, message: '请先登录' } })
+  await modal.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
+  await expect(modal).toBeHidden()
+  const form = activeScreen(page)
+  await form.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await expect(form.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000')
+  // Back without logging in: the prizes chosen are kept.
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(SHIP)
+  await expect(ship.locator('.row')).toHaveCount(3)
+  expect(stub.seen('/app/box/award/send/out')).toHaveLength(1)
+})
+
 test('two prizes pay the fee on the H5 page; back on the selection nothing is ticked', async ({
   page,
   open,

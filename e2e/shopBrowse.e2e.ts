@@ -152,3 +152,20 @@ test('points shop states: a failed goods page retries; an empty ledger says so',
   await shop.getByRole('button', { name: '积分明细' }).click()
   await expect(activeScreen(page).getByText('暂无积分记录')).toBeVisible()
 })
+
+test.describe('on a tall phone', () => {
+  test.use({ viewport: { width: 430, height: 932 } })
+
+  test('a ledger whose first page leaves the screen unfilled reads on without a scroll', async ({
+    page,
+    open,
+    stub,
+  }) => {
+    await open({ route: 'spk-shop/pages/integralInfo', storage: login })
+    const ledger = activeScreen(page)
+    await expect(ledger.locator('.ledger-amount')).toHaveCount(15)
+    await page.waitForTimeout(500)
+    const pages = stub.seen('/app/index/shop/integral/detail/page').map((r) => (r.body as any).pageNum)
+    expect(pages).toEqual([1, 2])
+  })
+})

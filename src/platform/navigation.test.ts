@@ -340,6 +340,25 @@ describe('addresses', () => {
     expect(top()?.route).toBe('page/d')
     expect(location.hash).toBe('#/page/d?x=%2B1')
   })
+  it('after a reload, a back to a screen of the earlier load opens it in place of the shown one', async () => {
+    // The page was reloaded on page/d; below it in history, what the earlier load had open.
+    history.replaceState(null, '', '#/page/d')
+    await mountHost(screens(), 'tab/a', { history: true })
+    expect(currentStack().map((e) => e.route)).toEqual(['page/d'])
+    log = []
+    history.pushState({ depth: 1, load: 'earlier' }, '', '#/page/b?n=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual(['page/b'])
+    expect(top()?.query).toEqual({ n: '1' })
+    expect(log).toEqual(['D.unload', 'B.load:{"n":"1"}', 'B.show', 'B.ready'])
+    // On down to the tab the earlier load started from; the address names the screen shown.
+    history.pushState({ depth: 0, load: 'earlier' }, '', '#/tab/a')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+    await flush()
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/a'])
+    expect(location.hash).toBe('#/tab/a')
+  })
 })
 
 describe('history', () => {

@@ -485,6 +485,12 @@ function ownState(state: unknown): HistoryState | null {
   return s && s.load === LOAD_ID && typeof s.depth === 'number' ? (s as HistoryState) : null
 }
 
+/** An entry an earlier load of the page made: a screen the user had open before a reload. */
+function earlierState(state: unknown): boolean {
+  const s = state as Partial<HistoryState> | null
+  return !!s && typeof s.load === 'string' && s.load !== LOAD_ID && typeof s.depth === 'number'
+}
+
 function hashOf(entry: ScreenEntry): string {
   return `#/${buildUrl(entry.route, entry.query)}`
 }
@@ -588,20 +594,26 @@ function onPopState(ev: PopStateEvent) {
     history.go(current - own.depth)
     return
   }
-  // An address this stack did not make (typed, or an entry of an earlier page load): the screen
-  // follows it, opening the route as a link would, so the address always names the screen shown.
+  // An address this stack did not make: the screen follows it, so the address always names the
+  // screen shown. One typed opens its route as a link would; one of an earlier page load is a
+  // step back past the screens this load opened, to a screen the user had open before.
+  const earlier = earlierState(ev.state)
   if (!registryComplete() && !routes.has(parseUrl(url).route) && !sameScreen(top(), url)) {
     // A route not known yet: followed once the registry is here, if the address still names it.
     void loadAllScreens().then(() => {
-      if (addressUrl() === url) followAddress(url)
+      if (addressUrl() === url) followAddress(url, earlier)
     })
     return
   }
-  followAddress(url)
+  followAddress(url, earlier)
 }
 
-/** Opens the screen an address this stack did not make names, or puts the shown one back. */
-function followAddress(url: string) {
+/**
+ * Opens the screen an address this stack did not make names, or puts the shown one back. Back
+ * to an earlier load's screen, it takes the place of this load's screens instead of going on top
+ * of them: a later back then goes on to the screen before it, as the user left them.
+ */
+function followAddress(url: string, earlier = false) {
   const current = navState.stack.length - 1
   if (sameScreen(top(), url)) {
     history.replaceState(stateOf(current), '', location.hash)
@@ -612,7 +624,25 @@ function followAddress(url: string) {
     if (t) history.replaceState(stateOf(current), '', hashOf(t))
     return
   }
-  void pushFrom(url, {}, true)
+  if (earlier) void openInstead(url)
+  else void pushFrom(url, {}, true)
+}
+
+async function openInstead(url: string) {
+  const r = await resolve(url)
+  if (!r) return
+  if (r.def.isTab) {
+    await switchTabFrom(url, true)
+    return
+  }
+  for (let i = navState.stack.length - 1; i >= 0; i--) {
+    const e = navState.stack[i]
+    if (e.isTab) hide(e)
+    else unload(e)
+  }
+  const entry = makeEntry(r.def, r.component, r.query)
+  navState.stack.splice(0, navState.stack.length, entry)
+  historyReplace(entry)
 }
 
 /**

@@ -69,6 +69,18 @@ describe('infinite tab', () => {
     await until(() => expect(top()!.refreshing).toBe(false), 1500)
   })
 
+  it('a retry after a start without network brings back the capsule and team strips with the list', async () => {
+    for (const path of [LIST, '/app/rampage/afun/twist/list', '/app/rampage/afun/group/list'])
+      stub.override({ path, times: 1, status: 502, body: 'bad gateway' })
+    await mountHost(screens, TAB)
+    await until(() => expect($('.list-failed')).not.toBeNull())
+    expect(ids('.capsule-card')).toEqual([])
+    await tap($('.list-failed button'))
+    await until(() => expect(ids('.combo-card')).toHaveLength(10))
+    await until(() => expect(ids('.capsule-card')).toEqual([9, 20, 16]))
+    expect($$('.hgui-box')).toHaveLength(3)
+  })
+
   it('draws known capsules only and team prices per ticket', async () => {
     await mountHost(screens, TAB)
     await until(() => expect(ids('.capsule-card')).toEqual([9, 20, 16]))

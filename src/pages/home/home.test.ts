@@ -172,14 +172,20 @@ describe('home tab', () => {
   })
 
   it('a first page that fails shows a retry, not the empty state; an empty reply shows the empty state', async () => {
-    stub.override({ path: GOODS, status: 502, body: 'bad gateway', times: 1 })
+    // Offline at the first show: the banners and categories failed with the goods.
+    for (const path of [GOODS, BANNERS, CATEGORIES])
+      stub.override({ path, status: 502, body: 'bad gateway', times: 1 })
     stub.override({ path: '/app/coupon/new/pop', body: envelope([]) })
     await mountHost(screens, 'pages/home/home')
     await until(() => expect($('.home-retry')).not.toBeNull())
     expect($('.home-state')?.textContent).not.toContain('暂无商品')
+    expect($('.home-categories')).toBeNull()
     $('.home-retry')!.click()
     await until(() => expect(cards()).toHaveLength(10))
     expect($('.home-retry')).toBeNull()
+    // The retry brings them back too.
+    await until(() => expect($('.home-categories')).not.toBeNull())
+    for (const path of [BANNERS, CATEGORIES]) expect(count(path)).toBe(2)
 
     stub.override({ path: GOODS, body: envelope({ content: [] }) })
     runHook(top()!, 'pullDownRefresh')

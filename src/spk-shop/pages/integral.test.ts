@@ -126,6 +126,17 @@ describe('points shop', () => {
     expect(top()!.query).toEqual(query)
   })
 
+  it('a retry after a first show without network reads the balance again with the goods', async () => {
+    for (const path of [GOODS, '/app/user/detail'])
+      stub.override({ path, times: 1, status: 502, body: 'bad gateway' })
+    await openAt(SHOP)
+    await until(() => expect($('.points-state')).not.toBeNull())
+    expect($('.points-mine')?.textContent).toBe('我的积分 | ')
+    await tap(byText('重试', '.points-state button'))
+    await until(() => expect($$('.points-card')).toHaveLength(10))
+    await until(() => expect($('.points-mine')?.textContent).toBe('我的积分 | 360'))
+  })
+
   it('asks for the balance again when shown again', async () => {
     await openAt(SHOP)
     await until(() => expect($('.points-mine')?.textContent).toBe('我的积分 | 360'))

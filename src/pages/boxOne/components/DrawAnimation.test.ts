@@ -174,9 +174,30 @@ describe('buttons and closing', () => {
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('again')).toHaveLength(1)
     await w.find('.draw-close').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
     await w.find('.draw-stage').trigger('click')
     await w.find('.thumbs').trigger('click')
     expect(w.emitted('close')).toHaveLength(4)
+  })
+
+  it('the second tap of a double tap on the pay button, landing beside the card, leaves the cards open', async () => {
+    const w = await showCards()
+    await vi.advanceTimersByTimeAsync(150)
+    await w.find('.draw-stage').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    // The close icon is meant at once.
+    await w.find('.draw-close').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    // A later showing starts its own moment.
+    await w.setProps({ awardShow: false })
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.setProps({ awardShow: true })
+    await vi.advanceTimersByTimeAsync(100)
+    await w.find('.draw-stage').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await w.find('.draw-stage').trigger('click')
+    expect(w.emitted('close')).toHaveLength(2)
   })
 
   it.each([

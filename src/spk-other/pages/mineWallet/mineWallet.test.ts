@@ -187,6 +187,17 @@ describe('wallet', () => {
     await until(() => expect($$('.row')).toHaveLength(4))
   })
 
+  it('a retry after a first show without network reads the balance and the switch again too', async () => {
+    for (const path of [STARS, '/app/user/detail', '/app/recharge/get/app'])
+      stub.override({ path, times: 1, status: 502, body: 'bad gateway' })
+    await openWallet()
+    await until(() => expect($('.failed')).not.toBeNull())
+    expect($('.balance-num')?.textContent).toBe('0')
+    await tap(button('重新加载'))
+    await until(() => expect(rows()).toHaveLength(10))
+    await until(() => expect($('.balance-num')?.textContent).toBe('5000'))
+  })
+
   it('coming back refreshes the balance and the switch, not the list', async () => {
     await openWallet()
     await until(() => expect(rows()).toHaveLength(10))
