@@ -113,3 +113,26 @@ test('a POST reaches the stub signed and with the identity headers', async ({ pa
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""')))
     .toMatch(/^plv\|/)
 })
+
+test('reloaded on a pushed screen, the back key goes down the screens the user had open, one at a time', async ({
+  page,
+  open,
+}) => {
+  const pushFromTest = (url: string) => page.evaluate((u) => (window as any).__harness.push(u), url)
+  await open({ harness: true, storage: LOGGED_IN })
+  await pushFromTest('/pages/boxOne/boxOneDetail?boxId=12')
+  await expect.poll(() => topRoute(page)).toBe('pages/boxOne/boxOneDetail')
+  await pushFromTest('/spk-rule/pages/rule/index?type=1')
+  await expect.poll(() => topRoute(page)).toBe('spk-rule/pages/rule/index')
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe('spk-rule/pages/rule/index')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/boxOne/boxOneDetail')
+  // In place of the rule, not over it.
+  await expect(page.locator('.plv-screen')).toHaveCount(1)
+  expect(page.url()).toContain('#/pages/boxOne/boxOneDetail?boxId=12')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  await expect(page.locator('.plv-screen[data-route="pages/boxOne/boxOneDetail"]')).toHaveCount(0)
+})
