@@ -1,7 +1,7 @@
 // One screen of the stack: its own full-height scroll container, the platform title bar when the
 // window settings ask for one, pull-down refresh where it is switched on, and the screen itself.
-import { defineComponent, h, onBeforeUnmount, provide, ref, type PropType, type VNode } from 'vue'
-import { SCREEN_KEY, startPullDownRefresh } from './lifecycle'
+import { defineComponent, h, provide, ref, type PropType, type VNode } from 'vue'
+import { REACH_BOTTOM_DISTANCE, SCREEN_KEY, startPullDownRefresh } from './lifecycle'
 import { back, currentStack, getRouteDef, runHook, runLoad, runReady, type ScreenEntry } from './navigation'
 
 const BAR_HEIGHT = 44
@@ -45,7 +45,6 @@ export function readableOn(bar: string, wanted?: string): string {
   return ratio(1) >= ratio(0) ? '#fff' : '#000'
 }
 const PULL_TRIGGER = 60
-const REACH_BOTTOM_DISTANCE = 50
 
 export default defineComponent({
   name: 'ScreenFrame',
@@ -71,35 +70,6 @@ export default defineComponent({
       if (atBottom && !nearBottom) runHook(props.entry, 'reachBottom')
       nearBottom = atBottom
     }
-
-    // A page whose content does not fill the screen is at its bottom already: there is nothing
-    // to scroll, so the user could never ask for the next page of its list. Each time more is
-    // drawn into it (a page has come in) and it still leaves the screen unfilled, the bottom
-    // counts as reached. Only more than it has ever held: a page that brought nothing ends it.
-    let fill: MutationObserver | null = null
-    let mostDrawn = 0
-    function checkFill(el: HTMLElement, drawn: HTMLCollection) {
-      if (drawn.length <= mostDrawn) return
-      mostDrawn = drawn.length
-      // Not laid out (no height): nothing to tell.
-      if (!props.active || el.clientHeight === 0) return
-      if (el.scrollHeight > el.clientHeight + REACH_BOTTOM_DISTANCE) return
-      nearBottom = true
-      runHook(props.entry, 'reachBottom')
-    }
-    function watchFill() {
-      const el = props.entry.el
-      if (!el || fill || typeof MutationObserver !== 'function') return
-      if (props.entry.hooks.reachBottom.length === 0) return
-      const drawn = el.getElementsByTagName('*')
-      mostDrawn = drawn.length
-      fill = new MutationObserver(() => checkFill(el, drawn))
-      fill.observe(el, { childList: true, subtree: true })
-    }
-    onBeforeUnmount(() => {
-      fill?.disconnect()
-      fill = null
-    })
 
     function onTouchStart(ev: TouchEvent) {
       const el = props.entry.el
@@ -167,10 +137,7 @@ export default defineComponent({
         if (inst) entry.instance = inst
       },
       onVnodeBeforeMount: () => runLoad(entry),
-      onVnodeMounted: () => {
-        runReady(entry)
-        watchFill()
-      },
+      onVnodeMounted: () => runReady(entry),
     }
 
     return () => {

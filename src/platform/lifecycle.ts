@@ -2,6 +2,7 @@
 // Order: load, show, ready; a push hides the screen below; back unloads the top, then shows the
 // one below; the page going to the background hides the top screen.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { afterPaint } from './idle'
 import type { EventChannel } from './event-channel'
 import { runHook, top, type HookSet, type Query, type ScreenEntry } from './navigation'
 
@@ -34,6 +35,28 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onShareAppMessage = (fn: (e: { from: string }) => unknown) => register('shareAppMessage', fn)
+
+/** How near its end a screen counts as scrolled to its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * For a list that pages on at the screen's bottom (from a setup): call it each time a page with
+ * rows has come in. A screen that its content does not fill yet is at its bottom already, and the
+ * user has nothing to scroll to ask for the next page: once drawn, the bottom counts as reached.
+ */
+export function useUnfilledBottom(): () => void {
+  const entry = useScreen()
+  return () => {
+    if (!entry) return
+    // Measured once the rows are on the screen: nothing is laid out early for it.
+    afterPaint(() => {
+      const el = entry.el
+      // Not the screen shown, or not laid out: nothing to tell.
+      if (top() !== entry || !el || el.clientHeight === 0) return
+      if (el.scrollHeight <= el.clientHeight + REACH_BOTTOM_DISTANCE) runHook(entry, 'reachBottom')
+    })
+  }
+}
 
 /** The channel to the screen that opened this one (from a component's setup). */
 export function getOpenerEventChannel(): EventChannel | undefined {

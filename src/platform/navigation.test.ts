@@ -22,10 +22,12 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onReachBottom,
   onReady,
   onShow,
   onUnload,
   startPullDownRefresh,
+  useUnfilledBottom,
 } from './lifecycle'
 import { useTimers } from './timers'
 
@@ -450,5 +452,32 @@ describe('screen host', () => {
     late()
     await new Promise((r) => setTimeout(r, 20))
     expect(fired).toEqual([])
+  })
+})
+
+describe('a page its content does not fill', () => {
+  it.each([
+    { name: 'unfilled, shown', scroll: 600, shownOnTop: true, reached: 1 },
+    { name: 'just within the bottom distance', scroll: 840, shownOnTop: true, reached: 1 },
+    { name: 'filled', scroll: 900, shownOnTop: true, reached: 0 },
+    { name: 'unfilled, under another screen', scroll: 600, shownOnTop: false, reached: 0 },
+  ])('counts as at its bottom once a page is in: $name', async ({ scroll, shownOnTop, reached }) => {
+    let pageIn: () => void = () => undefined
+    let bottoms = 0
+    const List = defineComponent({
+      setup() {
+        pageIn = useUnfilledBottom()
+        onReachBottom(() => (bottoms += 1))
+        return () => h('div', 'rows')
+      },
+    })
+    await mountHost({ 'tab/a': { component: List, isTab: true }, 'page/b': logged('B') }, 'tab/a')
+    const entry = top()!
+    Object.defineProperty(entry.el!, 'clientHeight', { configurable: true, value: 800 })
+    Object.defineProperty(entry.el!, 'scrollHeight', { configurable: true, value: scroll })
+    if (!shownOnTop) await push('page/b')
+    pageIn()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(bottoms).toBe(reached)
   })
 })

@@ -4,6 +4,7 @@
 // next page number moves only when a page with rows has arrived, so a failed or empty page is
 // asked for again at the next bottom reach.
 import { ref, type Ref } from 'vue'
+import { useUnfilledBottom } from '@/platform/lifecycle'
 import { isBusinessError } from '@/services/request'
 
 export interface PageReply<T> {
@@ -38,6 +39,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   let generation = 0
   let inFlight = false
   let stopped = false
+  const unfilled = useUnfilledBottom()
 
   /** Reads page 1 under `k` (the current key when none is given). */
   async function reload(k: K = current.value): Promise<void> {
@@ -93,6 +95,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
       list.value = [...list.value, ...rows]
       nextPage.value = p + 1
     }
+    if (rows.length) unfilled()
   }
 
   /** Drops every reply still on its way; used when the screen goes. */

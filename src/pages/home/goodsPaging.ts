@@ -3,6 +3,7 @@
 // bottom. One later page is in flight at a time; a reload overtakes it, so a page that was asked
 // for before the reload never lands on the fresh list.
 import { ref, type Ref } from 'vue'
+import { useUnfilledBottom } from '@/platform/lifecycle'
 import { isBusinessError } from '@/services/request'
 import type { GoodsPage, ShopGoodsItem } from './types'
 
@@ -18,6 +19,7 @@ export function useGoodsPaging(fetchPage: (pageNum: number) => Promise<GoodsPage
   let generation = 0
   let moreInFlight = false
   let reloading = false
+  const unfilled = useUnfilledBottom()
 
   async function load(n: number): Promise<void> {
     if (n === 1) {
@@ -51,12 +53,14 @@ export function useGoodsPaging(fetchPage: (pageNum: number) => Promise<GoodsPage
       failed.value = false
       // A fresh first page starts the count again, even when it is empty.
       pageNum.value = rows.length > 0 ? 2 : 1
+      if (rows.length > 0) unfilled()
       return
     }
     moreInFlight = false
     if (rows.length > 0) {
       list.value = [...list.value, ...rows]
       pageNum.value = n + 1
+      unfilled()
     }
   }
 

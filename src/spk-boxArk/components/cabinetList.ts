@@ -4,6 +4,7 @@
 // list never shows the rows of the kind it has left. A first page that could not be had (the
 // server down, an HTTP error, a refusal) is told apart from a reply without rows.
 import { ref, type Ref } from 'vue'
+import { useUnfilledBottom } from '@/platform/lifecycle'
 import { post } from '@/services/request'
 import { DEFAULT_KIND, PAGE_SIZE } from './kinds'
 import type { CabinetKind, CabinetPage } from './types'
@@ -21,6 +22,7 @@ export function useCabinetList<T extends object>(
   const list = ref([]) as Ref<T[]>
   /** The first page failed and there are no rows to show. */
   const failed = ref(false)
+  const unfilled = useUnfilledBottom()
   /** A first page of the current kind has arrived: only then can the list be called empty. */
   const loaded = ref(false)
 
@@ -78,6 +80,7 @@ export function useCabinetList<T extends object>(
     loaded.value = true
     total.value = Number(reply?.totalSize) || 0
     list.value = n === 1 ? rows : [...list.value, ...rows]
+    if (rows.length) unfilled()
   }
 
   /** The next page, while the total says there is one and no reload is under way. */

@@ -2,6 +2,7 @@
 // of the list (same tab, same coupon state, the next page), one page loads at a time, and a page
 // that failed leaves the page number where it was, so it is asked for again.
 import { ref, type Ref } from 'vue'
+import { useUnfilledBottom } from '@/platform/lifecycle'
 import { post } from '@/services/request'
 import type { CouponState, PageResult, WalletRow, WalletTabCode } from './types'
 
@@ -25,6 +26,7 @@ export function useWalletList() {
   const loading = ref(false)
 
   let generation = 0
+  const unfilled = useUnfilledBottom()
 
   async function loadPage(n: number): Promise<void> {
     if (n === 1) generation += 1
@@ -55,6 +57,7 @@ export function useWalletList() {
       showList.value = [...showList.value, ...rows]
     }
     pageNum.value = n + 1
+    if (rows.length) unfilled()
   }
 
   function reload() {
