@@ -172,6 +172,15 @@ test('a lost list offers a retry', async ({ page, open, stub }) => {
   await expect(list.locator('.row')).toHaveCount(4)
 })
 
+test('a guest who backs out of the login is not told the network failed', async ({ page, open }) => {
+  await open({ route: LIST })
+  await expect.poll(() => topRoute(page)).toBe('spk-login/pages/login/index')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(LIST)
+  await page.waitForTimeout(300)
+  await expect(activeScreen(page).getByText('加载失败，请检查网络后重试')).toHaveCount(0)
+})
+
 test('a broken link to a box says so and leads home', async ({ page, open }) => {
   await open({ storage: login, route: `${DETAIL}?id=abc` })
   const detail = activeScreen(page)

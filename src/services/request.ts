@@ -36,6 +36,17 @@ export function isBusinessError(e: unknown): e is ResponseEnvelope {
   return !!e && typeof e === 'object' && 'code' in e && !('errMsg' in e)
 }
 
+/** What a call rejects with when the server answered 401: the login screen has been offered. */
+export const LOGIN_NEEDED = 'error'
+
+/**
+ * The call did not get through (the connection, an HTTP error): neither a refusal, whose text the
+ * server has shown, nor an ended login, for which the login screen has opened.
+ */
+export function isTransportFailure(e: unknown): boolean {
+  return !isBusinessError(e) && e !== LOGIN_NEEDED
+}
+
 /**
  * Reads a reply that is a yes/no flag: true, 1, "1" and "true" are yes; everything else
  * (false, 0, null, absent, and the empty record a reply without data becomes) is no.
@@ -146,7 +157,7 @@ export function responseStep(res: HttpResponse, req: HttpRequest): Promise<unkno
       removeStorage('token')
       offerLogin(!!sent)
     }
-    return Promise.reject('error')
+    return Promise.reject(LOGIN_NEEDED)
   }
   const disabled = env.code === 402
   try {

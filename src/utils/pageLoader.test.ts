@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { usePageLoader, type PageReply } from './pageLoader'
+import { LOGIN_NEEDED } from '@/services/request'
 
 interface Call {
   key: string
@@ -109,6 +110,8 @@ describe('usePageLoader', () => {
   it.each([
     { name: 'a lost first page offers a retry', error: TRANSPORT, failed: true },
     { name: 'a refused first page does not', error: BUSINESS, failed: false },
+    // The login screen has opened for it; the network is fine.
+    { name: 'nor one that needs a login', error: LOGIN_NEEDED, failed: false },
   ])('$name', async ({ error, failed }) => {
     const { loader, calls, settle } = setup()
     void loader.reload()

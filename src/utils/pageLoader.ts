@@ -5,7 +5,7 @@
 // asked for again at the next bottom reach.
 import { ref, type Ref } from 'vue'
 import { useUnfilledBottom } from '@/platform/lifecycle'
-import { isBusinessError } from '@/services/request'
+import { isTransportFailure } from '@/services/request'
 
 export interface PageReply<T> {
   content?: T[] | null
@@ -76,8 +76,9 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
       if (gen !== generation || stopped) return
       inFlight = false
       loading.value = false
-      // A refusal was already told by the server's text; a lost first page offers a retry.
-      if (p === 1 && !isBusinessError(e)) failed.value = true
+      // A refusal was already told by the server's text, and an ended login has opened the login
+      // screen; only a lost first page offers a retry.
+      if (p === 1 && isTransportFailure(e)) failed.value = true
       return
     }
     if (gen !== generation || stopped) return

@@ -4,7 +4,7 @@
 // for before the reload never lands on the fresh list.
 import { ref, type Ref } from 'vue'
 import { useUnfilledBottom } from '@/platform/lifecycle'
-import { isBusinessError } from '@/services/request'
+import { isTransportFailure } from '@/services/request'
 import type { GoodsPage, ShopGoodsItem } from './types'
 
 export function useGoodsPaging(fetchPage: (pageNum: number) => Promise<GoodsPage | null | undefined>) {
@@ -39,8 +39,9 @@ export function useGoodsPaging(fetchPage: (pageNum: number) => Promise<GoodsPage
       if (gen !== generation) return
       if (n === 1) {
         reloading = false
-        // The server's refusal has been shown already; a failed transport leaves a retry.
-        if (!isBusinessError(e) && list.value.length === 0) failed.value = true
+        // The server's refusal has been shown already, and an ended login has opened the login
+        // screen; a failed transport leaves a retry.
+        if (isTransportFailure(e) && list.value.length === 0) failed.value = true
       } else moreInFlight = false
       return
     }

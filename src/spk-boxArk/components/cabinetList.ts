@@ -5,7 +5,7 @@
 // server down, an HTTP error, a refusal) is told apart from a reply without rows.
 import { ref, type Ref } from 'vue'
 import { useUnfilledBottom } from '@/platform/lifecycle'
-import { post } from '@/services/request'
+import { LOGIN_NEEDED, post } from '@/services/request'
 import { DEFAULT_KIND, PAGE_SIZE } from './kinds'
 import type { CabinetKind, CabinetPage } from './types'
 
@@ -62,11 +62,12 @@ export function useCabinetList<T extends object>(
         { type: k, pageNum: n, pageSize: PAGE_SIZE },
         { handBack: true },
       )
-    } catch {
+    } catch (e) {
       if (gen === generation && n === 1) {
         reloading = false
         // Rows already shown stay; with none, the list says that it failed, not that it is empty.
-        failed.value = list.value.length === 0
+        // An ended login is no failure of the list: the login screen has opened for it.
+        failed.value = list.value.length === 0 && e !== LOGIN_NEEDED
       }
       return
     }

@@ -2,13 +2,10 @@
 // already told by the server's own text, and an expired login opens the login screen (its
 // rejection is the bare text "error"): only a lost connection is left to tell.
 import { showToast } from '@/platform/ui'
-import { isBusinessError } from '@/services/request'
+import { isTransportFailure } from '@/services/request'
 
 export const NETWORK_TEXT = '网络异常，请稍后重试'
-
-export function isTransportFailure(e: unknown): boolean {
-  return !isBusinessError(e) && e !== 'error'
-}
+export { isTransportFailure }
 
 export function tellFailure(e: unknown): void {
   if (isTransportFailure(e)) showToast({ title: NETWORK_TEXT })

@@ -3,7 +3,7 @@
 // that failed leaves the page number where it was, so it is asked for again.
 import { ref, type Ref } from 'vue'
 import { useUnfilledBottom } from '@/platform/lifecycle'
-import { post } from '@/services/request'
+import { LOGIN_NEEDED, post } from '@/services/request'
 import type { CouponState, PageResult, WalletRow, WalletTabCode } from './types'
 
 export const PAGE_SIZE = 10
@@ -40,10 +40,11 @@ export function useWalletList() {
     let reply: PageResult<WalletRow>
     try {
       reply = await post<PageResult<WalletRow>>(tab.path, body, { handBack: true })
-    } catch {
+    } catch (e) {
       if (gen === generation) {
         loading.value = false
-        if (n === 1) failed.value = true
+        // An ended login is no failure of the list: the login screen has opened for it.
+        if (n === 1 && e !== LOGIN_NEEDED) failed.value = true
       }
       return
     }
