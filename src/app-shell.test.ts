@@ -31,6 +31,9 @@ describe('before every screen loads', () => {
     [{}, 'old'],
     [{ leader: '', scene: '' }, 'old'],
     [{ leader: '邀请码' }, 'old'],
+    // Sent on every call: a code too long for a request header is not kept.
+    [{ leader: 'x'.repeat(65) }, 'old'],
+    [{ scene: 'x'.repeat(64) }, 'x'.repeat(64)],
     [{ scene: 'a\r\nb' }, 'old'],
   ])('query %j leaves the inviter %j', (query, want) => {
     setStorage('leader', 'old')

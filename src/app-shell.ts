@@ -23,12 +23,17 @@ export interface PayStatus {
 // newer one, and must not put the switch back to what it was before.
 let payStatusAsked = 0
 
+// The inviter code travels as a request header on every call, and stays stored: keep only values
+// that can be sent as one. A code is a user id or a share scene, a few characters; one from a
+// link thousands long would make every later request too large for the server to take.
+const INVITER_MAX = 64
+const isInviterCode = (v: string) => v.length <= INVITER_MAX && isHeaderSafe(v)
+
 /** Runs ahead of every screen's own load steps. */
 export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {
   const q = entry.query
-  // The inviter code travels as a request header: keep only values that can be sent as one.
-  if (q.leader && isHeaderSafe(q.leader)) setStorage('leader', q.leader)
-  if (q.scene && isHeaderSafe(q.scene)) setStorage('leader', q.scene)
+  if (q.leader && isInviterCode(q.leader)) setStorage('leader', q.leader)
+  if (q.scene && isInviterCode(q.scene)) setStorage('leader', q.scene)
   if (PAY_STATUS_ROUTES.includes(entry.route)) {
     const pay = usePayStore()
     const ticket = ++payStatusAsked
