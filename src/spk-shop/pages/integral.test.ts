@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { $, $$, byText, hook, plain, tap, topRoute, until, useStubBackend } from '@/test/stubBackend'
 import { back, push, relaunch, runHook, top } from '@/platform/navigation'
+import { TAP_TAIL_MS } from '@/utils/tapTail'
 import { accountOf } from '../../../server/routes/account.ts'
 import IntegralShop from './integralShop.vue'
 import IntegralDetail from './integralDetail.vue'
@@ -186,9 +187,22 @@ describe('points goods and the exchange', () => {
     await until(() => expect($('.exchange-mine')?.textContent).toBe('现有积分：0'))
     expect(button()?.textContent?.trim()).toBe('积分不足')
     expect(topRoute()).toBe(EXCHANGE)
+    await new Promise((r) => setTimeout(r, TAP_TAIL_MS))
     await tap(button())
     expect(toasts).toEqual(['兑换成功！', '积分不足，不能兑换！'])
     expect(stub.seen('/app/index/shop/integral/exchange/goods/3006')).toHaveLength(1)
+  })
+
+  it('the second tap of a double tap, just after the exchange is done, exchanges nothing more', async () => {
+    await toExchange(3007)
+    await tap(button())
+    await until(() => expect(toasts).toEqual(['兑换成功！']))
+    await tap(button())
+    expect(stub.seen('/app/index/shop/integral/exchange/goods/3007')).toHaveLength(1)
+    // A tap of its own, later, is another exchange.
+    await new Promise((r) => setTimeout(r, TAP_TAIL_MS))
+    await tap(button())
+    await until(() => expect(stub.seen('/app/index/shop/integral/exchange/goods/3007')).toHaveLength(2))
   })
 
   it('a refusal by the server leaves the button usable again', async () => {
