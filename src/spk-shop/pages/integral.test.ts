@@ -187,7 +187,6 @@ describe('points goods and the exchange', () => {
     await until(() => expect($('.exchange-mine')?.textContent).toBe('现有积分：0'))
     expect(button()?.textContent?.trim()).toBe('积分不足')
     expect(topRoute()).toBe(EXCHANGE)
-    await new Promise((r) => setTimeout(r, TAP_TAIL_MS))
     await tap(button())
     expect(toasts).toEqual(['兑换成功！', '积分不足，不能兑换！'])
     expect(stub.seen('/app/index/shop/integral/exchange/goods/3006')).toHaveLength(1)

@@ -4,7 +4,6 @@ import { flush, mountHost } from '@/test/harness'
 import { push, top } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { $, $$, tap, until, useCabinetStub } from '@/spk-boxArk/test/cabinetStub'
-import { TAP_TAIL_MS } from '@/utils/tapTail'
 import { decodeRow } from '../../address'
 import AddressList from './index.vue'
 
@@ -57,7 +56,6 @@ describe('address list', () => {
     // The second tap of a double tap lands on the card that moves up: it deletes nothing.
     await tap(within(8, '删除'))
     expect(deletes()).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, TAP_TAIL_MS))
     await tap(within(3, '删除'))
     expect(toasts).toContain('只能删除非默认地址！')
     expect(deletes()).toHaveLength(1)
