@@ -19,7 +19,14 @@ import {
   type AliPayOrder,
   type H5PayOrder,
 } from '@/services/payment'
-import { get, isBusinessError, isYes, post, type ResponseEnvelope } from '@/services/request'
+import {
+  get,
+  isBusinessError,
+  isTransportFailure,
+  isYes,
+  post,
+  type ResponseEnvelope,
+} from '@/services/request'
 import { includeSenior } from './components/drawResult'
 import { useDrawSounds } from './components/drawSounds'
 import type { DrawOrder, WinAward } from './components/types'
@@ -77,7 +84,7 @@ export function nextSetText(e: ResponseEnvelope): string {
 
 /** Tells the user of a failure that the request client did not show (nothing for a 401). */
 function tellFailure(e: unknown) {
-  if (!isBusinessError(e) && e !== 'error') showToast({ title: NETWORK_TEXT })
+  if (isTransportFailure(e)) showToast({ title: NETWORK_TEXT })
 }
 
 export function useDrawFlow(hooks: DrawFlowHooks) {

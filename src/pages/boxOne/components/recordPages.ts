@@ -3,7 +3,7 @@
 // and a failed page asked for again at the next bottom. A first page that never got through (not
 // a refusal, which the server's text has told) is a failure, not an empty list.
 import { ref } from 'vue'
-import { isBusinessError, post } from '@/services/request'
+import { isTransportFailure, post } from '@/services/request'
 import type { AfunWinRecord, AfunWinRecordPage } from '../types'
 
 export const RECORD_PAGE_SIZE = 20
@@ -48,7 +48,7 @@ export function useRecordPages(opts: { clearCountsOnNewRows?: boolean } = {}) {
       // The next page number stays as it was, so the same page is asked for again.
       if (gen !== listGen) return
       loadingMore = false
-      if (n === 1 && !isBusinessError(e) && e !== 'error') failed.value = true
+      if (n === 1 && isTransportFailure(e)) failed.value = true
       return
     }
     if (gen !== listGen) return
