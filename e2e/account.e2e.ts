@@ -220,3 +220,30 @@ test('a lost message list offers a retry, and an empty kind shows the empty pict
   await msg.getByRole('tab', { name: '友情提示' }).click()
   await expect(msg.locator('.empty-state')).toBeVisible()
 })
+
+test('the tail of a double tap on a sent form, gone back by itself, taps nothing on the screen below', async ({
+  page,
+  open,
+  stub,
+}) => {
+  await openMy(page, open, stub)
+  const form = await tile(page, 'myCooperation', 'spk-other/pages/enterprise/index')
+  await form.getByPlaceholder('请输入联系姓名').fill('王经理')
+  await form.getByPlaceholder('请输入微信号或者手机号码').fill('13700000000')
+  await form.getByPlaceholder('请输入您的合作意向简诉').fill('线下门店合作')
+  const box = (await form.locator('.action-strip [role="button"]').boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.click(x, y)
+  await page.waitForFunction(
+    (route) => document.querySelector('.plv-screen.is-active')?.getAttribute('data-route') === route,
+    MY,
+    { polling: 'raf' },
+  )
+  // The tab bar of the screen below lies under the form's send button.
+  const tab = (await activeScreen(page).getByRole('button', { name: '暴走' }).boundingBox())!
+  expect(x >= tab.x && x <= tab.x + tab.width && y >= tab.y && y <= tab.y + tab.height).toBe(true)
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(600)
+  expect(await topRoute(page)).toBe(MY)
+  expect(stub.ctx.state.feedback).toHaveLength(1)
+})

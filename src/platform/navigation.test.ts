@@ -12,6 +12,7 @@ import {
   push,
   relaunch,
   replace,
+  SETTLE_MS,
   switchTab,
   top,
   type RouteDef,
@@ -162,6 +163,25 @@ describe('screen stack', () => {
     keep = false
     expect(back()).toBe(true)
     expect(top()?.route).toBe('tab/a')
+  })
+
+  it("takes no tap for a moment after a screen's own code went back, but at once after the user's back", async () => {
+    await mountHost(screens(), 'tab/a')
+    const host = () => document.querySelector('.plv-host')!
+    const settling = () => host().classList.contains('is-settling')
+    await push('page/b')
+    await flush()
+    back(1, 'backbutton')
+    await flush()
+    expect(settling()).toBe(false)
+    await push('page/b')
+    await flush()
+    const t0 = Date.now()
+    back()
+    await flush()
+    expect(settling()).toBe(true)
+    await until(() => expect(settling()).toBe(false))
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(SETTLE_MS - 20)
   })
 })
 

@@ -77,9 +77,26 @@ function newHooks(): HookSet {
 interface NavState {
   stack: ScreenEntry[]
   tabs: ScreenEntry[]
+  /** Taps are not taken for a moment after a screen's own code went back. */
+  settling: boolean
 }
 
-export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
+export const navState: NavState = reactive({ stack: [], tabs: [], settling: false }) as NavState
+
+// A form that is done goes back by itself, under the finger that sent it: with a quick server the
+// second tap of a double tap then lands on the screen below, on whatever lies at that place (a
+// tab of the tab bar, a list row). The screen below takes no tap until that tail has passed.
+export const SETTLE_MS = 500
+let settleTimer: ReturnType<typeof setTimeout> | null = null
+
+function settle(): void {
+  navState.settling = true
+  if (settleTimer) clearTimeout(settleTimer)
+  settleTimer = setTimeout(() => {
+    settleTimer = null
+    navState.settling = false
+  }, SETTLE_MS)
+}
 
 const routes = new Map<string, RouteDef>()
 let entryRoute = ''
@@ -399,6 +416,7 @@ export function back(
     stack.pop()
   }
   show(top())
+  if (from === 'navigateBack') settle()
   if (syncHistory) historyBack(n)
   return true
 }
@@ -687,6 +705,9 @@ export function resetNavigation(): void {
   waitingWrites.splice(0)
   if (writesTimer) clearTimeout(writesTimer)
   writesTimer = null
+  if (settleTimer) clearTimeout(settleTimer)
+  settleTimer = null
+  navState.settling = false
   opening.clear()
   useHistory = true
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
