@@ -245,4 +245,14 @@ describe('treasure box detail', () => {
     await until(() => expect(toasts).toContain('系统繁忙'))
     expect($('.card')).not.toBeNull()
   })
+
+  it('a box the server refuses shows its message and a way back, not a retry that cannot help', async () => {
+    stub.override({ path: '/app/treasure/box/detail/105', times: 1, body: refusal('Plovik箱不存在') })
+    toasts.splice(0)
+    await openOn(`${DETAIL}?id=105`)
+    await until(() => expect(toasts).toContain('Plovik箱不存在'))
+    await until(() => expect(text('.load-failed-text')).toBe('没有找到这个Plovik箱'))
+    await tap($('.load-failed-retry'))
+    expect(topRoute()).toBe('pages/home/home')
+  })
 })
