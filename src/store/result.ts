@@ -7,7 +7,7 @@ import type {
   StarDrawFields,
 } from '@/pages/boxInfinte/types'
 import type { AliPayOrder } from '@/services/payment'
-import { callOrigin, isBusinessError, originLeft, type Origin } from '@/services/request'
+import { callOrigin, isBusinessError, isTransportFailure, originLeft, type Origin } from '@/services/request'
 import { showToast } from '@/platform/ui'
 import { getAliPay, getAliPayResult, getBalancePay, getTaskAliPayResult } from './resultApi'
 
@@ -61,7 +61,7 @@ function hasWinList(reply: unknown): reply is InfiniteDrawResult {
  */
 function reportTransport(e: unknown, origin: Origin): void {
   if (originLeft(origin)) return
-  if (!isBusinessError(e) && e !== 'error') showToast({ title: NETWORK_TEXT })
+  if (isTransportFailure(e)) showToast({ title: NETWORK_TEXT })
 }
 
 // Infinite draw results and the reels.
