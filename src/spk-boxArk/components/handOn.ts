@@ -60,6 +60,26 @@ export function instanceBelow(entry: { id: number } | undefined): any {
   return i > 0 ? stack[i - 1].instance : null
 }
 
+const SELECTION_ROUTE = 'spk-boxArk/pages/actionBox/index'
+
+/**
+ * Resets the selection screen that the user chose from, wherever it lies on the stack now: an
+ * action that completes after the user has gone back must not leave its spent choice there, to
+ * be sent again and refused.
+ */
+export function resetSelection(): void {
+  const stack = currentStack()
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].route !== SELECTION_ROUTE) continue
+    try {
+      stack[i].instance?.initEvent?.(true)
+    } catch (e) {
+      console.error('[cabinet] initEvent failed', e)
+    }
+    return
+  }
+}
+
 /** Resets the selection screen below after a completed action. */
 export function resetBelow(entry: { id: number } | undefined): void {
   try {

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
-import { push, top } from '@/platform/navigation'
+import { back, push, top } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { $, button, tap, until, useCabinetStub } from '@/spk-boxArk/test/cabinetStub'
+import { $, $$, button, tap, until, useCabinetStub } from '@/spk-boxArk/test/cabinetStub'
 import { encodeRow } from '../../address'
 import AddressAdd from './index.vue'
 import AddressModify from '../addressModify/index.vue'
+import AddressList from '../addressList/index.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (orig) => (await import('@/test/toastLog')).logToasts(await orig(), toasts))
@@ -16,6 +17,8 @@ const FORM = 'spk-address/pages/addressAdd/index'
 const OLD_FORM = 'spk-address/pages/addressModify/index'
 const ADD = '/app/user/reciveaddress/add'
 const UPDATE = '/app/user/reciveaddress/update'
+const LIST = 'spk-address/pages/addressList/index'
+const listReads = () => stub.ctx.seen.filter((s) => s.url === '/app/user/reciveaddress/get').length
 const plain = (name: string) =>
   defineComponent({ name, setup: () => () => h('div', { class: 'plain' }, name) })
 
@@ -167,5 +170,25 @@ describe('address form', () => {
     await until(() => expect(top()?.route).toBe('pages/home/home'))
     expect(stub.bodies(path)).toHaveLength(1)
     expect(stub.bodies(path)[0]).toMatchObject({ phone: '13700001111' })
+  })
+
+  it('a save that ends after the user went back is still told, and the list shown is read again', async () => {
+    stub.override({ path: ADD, delay: 300, body: { code: 200, data: null } })
+    toasts.splice(0)
+    await mountHost({ 'pages/my/my': plain('below'), [LIST]: AddressList, [FORM]: AddressAdd }, 'pages/my/my')
+    await push(`/${LIST}`)
+    await until(() => expect($$('.address-card')).toHaveLength(3))
+    await push(`/${FORM}?type=save`)
+    await flush()
+    await type('name', '陈一')
+    await type('phone', '13700001111')
+    await type('detail', '东直门内大街1号')
+    await pickStartRegion()
+    await tap(button('保存'))
+    back()
+    await until(() => expect(listReads()).toBe(2))
+    await until(() => expect(toasts).toContain('添加成功'))
+    await until(() => expect(listReads()).toBe(3))
+    expect(top()?.route).toBe(LIST)
   })
 })

@@ -2,7 +2,7 @@ import type { CabinetSelectionItem } from '@/spk-boxArk/components/types'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
-import { push, top } from '@/platform/navigation'
+import { back, push, top } from '@/platform/navigation'
 import { useBoxArkStore } from '@/store/boxArk'
 import { $, $$, button, tap, until, useCabinetStub } from '../../test/cabinetStub'
 import Conversion from './index.vue'
@@ -65,6 +65,18 @@ describe('star conversion', () => {
     expect(top()?.route).toBe(CONV)
     await until(() => expect(top()?.route).toBe(BELOW))
     expect(stub.bodies(DECOMPOSE)).toEqual([{ boxIds: [310001, 310003, 310004, 310002, 310005] }])
+  })
+
+  it('a conversion that ends after the user went back is still told, and resets the selection screen', async () => {
+    stub.override({ path: DECOMPOSE, delay: 200, body: { code: 200 } })
+    await openConversion(rows)
+    await tap(button('立即合成'))
+    back()
+    await flush()
+    expect(initEvent).not.toHaveBeenCalled()
+    await until(() => expect(toasts).toContain('合成成功。'))
+    expect(initEvent).toHaveBeenCalledWith(true)
+    expect(top()?.route).toBe(BELOW)
   })
 
   it('with nothing handed on (a reload) it says so and sends nothing', async () => {
