@@ -134,6 +134,23 @@ describe('usePageLoader', () => {
     expect(loader.list.value).toHaveLength(15)
   })
 
+  it('an empty later page says nothing more has come, whatever the count; a page with rows says otherwise', async () => {
+    const { loader, calls, rows, settle } = setup({ byTotal: true })
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1, 8), totalSize: 500 })
+    await settle()
+    expect(loader.drained.value).toBe(false)
+    void loader.more()
+    calls[1].resolve({ content: [], totalSize: 500 })
+    await settle()
+    expect(loader.drained.value).toBe(true)
+    void loader.more()
+    calls[2].resolve({ content: rows('a', 2, 2), totalSize: 500 })
+    await settle()
+    expect(loader.drained.value).toBe(false)
+    expect(loader.list.value).toHaveLength(10)
+  })
+
   it.each([
     { totalPages: 1, asked: [1] },
     { totalPages: 3, asked: [1, 2, 3] },

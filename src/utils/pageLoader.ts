@@ -35,6 +35,8 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
   const loading = ref(false)
   /** Page 1 of the current key has been read: an empty list is now truly empty. */
   const loaded = ref(false)
+  /** The last later page came back empty: whatever the count says, nothing more has come. */
+  const drained = ref(false)
 
   let generation = 0
   let inFlight = false
@@ -49,6 +51,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     current.value = k
     failed.value = false
     loaded.value = false
+    drained.value = false
     totalPages.value = null
     inFlight = true
     loading.value = true
@@ -96,6 +99,7 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
       list.value = [...list.value, ...rows]
       nextPage.value = p + 1
     }
+    if (p > 1) drained.value = !rows.length
     if (rows.length) unfilled()
   }
 
@@ -105,5 +109,18 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     generation += 1
   }
 
-  return { list, key: current, nextPage, total, totalPages, failed, loading, loaded, reload, more, stop }
+  return {
+    list,
+    key: current,
+    nextPage,
+    total,
+    totalPages,
+    failed,
+    loading,
+    loaded,
+    drained,
+    reload,
+    more,
+    stop,
+  }
 }
