@@ -247,3 +247,33 @@ test('the tail of a double tap on a sent form, gone back by itself, taps nothing
   expect(await topRoute(page)).toBe(MY)
   expect(stub.ctx.state.feedback).toHaveLength(1)
 })
+
+test('a double tap on a tile opens its screen only, not what that screen has under the finger', async ({
+  page,
+  open,
+  stub,
+}) => {
+  await openMy(page, open, stub)
+  const tile = activeScreen(page).locator('.asset', { hasText: '积分商城' })
+  const box = (await tile.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.click(x, y)
+  await page.waitForFunction(
+    (route) => document.querySelector('.plv-screen.is-active')?.getAttribute('data-route') === route,
+    'spk-shop/pages/integralShop',
+    { polling: 'raf' },
+  )
+  // A goods card of the points shop comes under the tile: the second tap would open its detail.
+  await page.waitForFunction(
+    ([px, py]) =>
+      [...document.querySelectorAll('.plv-screen.is-active .points-card')].some((el) => {
+        const r = el.getBoundingClientRect()
+        return px > r.left && px < r.right && py > r.top && py < r.bottom
+      }),
+    [x, y],
+    { polling: 'raf' },
+  )
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(600)
+  expect(await topRoute(page)).toBe('spk-shop/pages/integralShop')
+})

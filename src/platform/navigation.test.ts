@@ -12,7 +12,6 @@ import {
   push,
   relaunch,
   replace,
-  SETTLE_MS,
   switchTab,
   top,
   type RouteDef,
@@ -31,6 +30,7 @@ import {
   useUnfilledBottom,
 } from './lifecycle'
 import { useTimers } from './timers'
+import { SETTLE_MS } from './tapGuard'
 
 // The toast a failed open shows (the real one: the test set-up has loaded the ui module already).
 const toastShown = (text: string) =>
@@ -165,23 +165,57 @@ describe('screen stack', () => {
     expect(top()?.route).toBe('tab/a')
   })
 
-  it("takes no tap for a moment after a screen's own code went back, but at once after the user's back", async () => {
+  it('shields the place of a tap that opened or closed a screen for half a second', async () => {
     await mountHost(screens(), 'tab/a')
-    const host = () => document.querySelector('.plv-host')!
-    const settling = () => host().classList.contains('is-settling')
+    const shield = () => document.querySelector<HTMLElement>('.plv-tap-shield')
+    const tapAt = (x: number, y: number) =>
+      document.body.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }),
+      )
+    // A screen change long after the last tap, or after a click made by code, shields nothing.
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await push('page/b')
-    await flush()
-    back(1, 'backbutton')
-    await flush()
-    expect(settling()).toBe(false)
-    await push('page/b')
-    await flush()
-    const t0 = Date.now()
+    expect(shield()).toBeNull()
+    tapAt(100, 300)
     back()
     await flush()
-    expect(settling()).toBe(true)
-    await until(() => expect(settling()).toBe(false))
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(SETTLE_MS - 20)
+    expect(shield()?.style).toMatchObject({ left: '60px', top: '260px', width: '80px', height: '80px' })
+    tapAt(200, 500)
+    await push('page/d')
+    await flush()
+    expect(document.querySelectorAll('.plv-tap-shield')).toHaveLength(1)
+    expect(shield()?.style.left).toBe('160px')
+    await until(() => expect(shield()).toBeNull())
+  })
+
+  it('drops a push or a tab switch whose code comes after the user went on', async () => {
+    const arrivals: (() => void)[] = []
+    const slow = (route: string, isTab = false) => ({
+      route,
+      isTab,
+      style: { titleBar: 'own' as const },
+      load: () => new Promise((r) => arrivals.push(() => r(logged(route)))),
+    })
+    await mountHost(screens(), 'tab/a', {
+      later: ['page/d'],
+      more: async (d) => [...d, slow('page/slow'), slow('tab/slow', true)],
+    })
+    await push('page/b')
+    await flush()
+    // A link tapped, then back before its screen came: the user stays where the back took them.
+    const pushed = push('page/slow')
+    await until(() => expect(arrivals).toHaveLength(1))
+    back()
+    arrivals[0]()
+    expect(await pushed).toBeNull()
+    expect(currentStack().map((e) => e.route)).toEqual(['tab/a'])
+    // A slow tab, then a quick one: the later tap wins, whichever code comes last.
+    const first = switchTab('tab/slow')
+    await until(() => expect(arrivals).toHaveLength(2))
+    await switchTab('tab/c')
+    arrivals[1]()
+    expect(await first).toBe(false)
+    expect(top()?.route).toBe('tab/c')
   })
 })
 

@@ -2,6 +2,7 @@
 // created once and kept apart from the stack so that switching back to a tab finds it as it was.
 // Every entry has an id of its own, so the same route can stand on the stack more than once.
 import { markRaw, reactive, type Component } from 'vue'
+import { installTapGuard, resetTapGuard, screenChanged } from './tapGuard'
 import { EventChannel } from './event-channel'
 import { showToast } from './ui'
 
@@ -77,26 +78,9 @@ function newHooks(): HookSet {
 interface NavState {
   stack: ScreenEntry[]
   tabs: ScreenEntry[]
-  /** Taps are not taken for a moment after a screen's own code went back. */
-  settling: boolean
 }
 
-export const navState: NavState = reactive({ stack: [], tabs: [], settling: false }) as NavState
-
-// A form that is done goes back by itself, under the finger that sent it: with a quick server the
-// second tap of a double tap then lands on the screen below, on whatever lies at that place (a
-// tab of the tab bar, a list row). The screen below takes no tap until that tail has passed.
-export const SETTLE_MS = 500
-let settleTimer: ReturnType<typeof setTimeout> | null = null
-
-function settle(): void {
-  navState.settling = true
-  if (settleTimer) clearTimeout(settleTimer)
-  settleTimer = setTimeout(() => {
-    settleTimer = null
-    navState.settling = false
-  }, SETTLE_MS)
-}
+export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
 
 const routes = new Map<string, RouteDef>()
 let entryRoute = ''
@@ -125,6 +109,7 @@ export function configureScreens(
   moreScreens = more ?? null
   moreLoading = null
   watchVisibility()
+  installTapGuard()
 }
 
 /** Whether the registry is all here (nothing more to fetch). */
@@ -335,6 +320,11 @@ export interface PushOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+// Counts the moves that take the user elsewhere: a back, a tab switch, a relaunch. A push or a tab
+// switch whose screen's code arrives after a later such move is dropped: the user has gone on, and
+// a slow first screen must not come up over where they went (nor a slower tab win over a later one).
+let turn = 0
+
 // Routes whose push is still loading its screen. A second push of one of them (a double tap) is
 // ignored until the first has finished, so the user never gets the same screen twice.
 const opening = new Set<string>()
@@ -352,13 +342,14 @@ async function pushFrom(
   const route = parseUrl(url).route
   if (opening.has(route)) return null
   opening.add(route)
+  const asked = turn
   let r: Awaited<ReturnType<typeof resolve>>
   try {
     r = await resolve(url)
   } finally {
     opening.delete(route)
   }
-  if (!r) return null
+  if (!r || turn !== asked) return null
   if (r.def.isTab) {
     await switchTabFrom(url, fromAddress)
     return null
@@ -371,6 +362,7 @@ async function pushFrom(
   // Opened from the address bar, the browser has already made the history entry.
   if (fromAddress) historyReplace(entry)
   else historyPush(entry)
+  screenChanged()
   return channel
 }
 
@@ -393,6 +385,7 @@ export async function replace(url: string): Promise<boolean> {
   const entry = makeEntry(r.def, r.component, r.query)
   navState.stack.push(entry)
   historyReplace(entry)
+  screenChanged()
   return true
 }
 
@@ -410,13 +403,14 @@ export function back(
   const t = top()!
   if (call(t, 'backPress', { from }).some((r) => r === true)) return false
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  turn += 1
   for (let i = 0; i < n; i++) {
     const e = stack[stack.length - 1]
     unload(e)
     stack.pop()
   }
   show(top())
-  if (from === 'navigateBack') settle()
+  screenChanged()
   if (syncHistory) historyBack(n)
   return true
 }
@@ -427,8 +421,9 @@ export async function switchTab(url: string): Promise<boolean> {
 }
 
 async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean> {
+  const asked = ++turn
   const r = await resolve(url)
-  if (!r || !r.def.isTab) return false
+  if (!r || !r.def.isTab || turn !== asked) return false
   const stack = navState.stack
   let nonTabs = 0
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -447,6 +442,7 @@ async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean
   }
   navState.stack.splice(0, navState.stack.length, tab)
   show(tab)
+  screenChanged()
   // Opened from the address bar, the entry the browser made becomes the tab's own.
   if (fromAddress) historyReplace(tab)
   else historyReset(tab, nonTabs)
@@ -455,6 +451,7 @@ async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean
 
 /** Closes every screen, tabs included, and opens `url`. */
 export async function relaunch(url: string): Promise<boolean> {
+  turn += 1
   const r = await resolve(url)
   if (!r) return false
   const depth = navState.stack.length - 1
@@ -466,6 +463,7 @@ export async function relaunch(url: string): Promise<boolean> {
   if (r.def.isTab) navState.tabs.push(entry)
   navState.stack.push(entry)
   historyReset(entry, depth)
+  screenChanged()
   return true
 }
 
@@ -705,9 +703,7 @@ export function resetNavigation(): void {
   waitingWrites.splice(0)
   if (writesTimer) clearTimeout(writesTimer)
   writesTimer = null
-  if (settleTimer) clearTimeout(settleTimer)
-  settleTimer = null
-  navState.settling = false
+  resetTapGuard()
   opening.clear()
   useHistory = true
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
