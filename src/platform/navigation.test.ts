@@ -30,7 +30,6 @@ import {
   useUnfilledBottom,
 } from './lifecycle'
 import { useTimers } from './timers'
-import { SETTLE_MS } from './tapGuard'
 
 // The toast a failed open shows (the real one: the test set-up has loaded the ui module already).
 const toastShown = (text: string) =>
@@ -190,10 +189,10 @@ describe('screen stack', () => {
 
   it('drops a push or a tab switch whose code comes after the user went on', async () => {
     const arrivals: (() => void)[] = []
-    const slow = (route: string, isTab = false) => ({
+    const slow = (route: string, isTab = false): RouteDef => ({
       route,
       isTab,
-      style: { titleBar: 'own' as const },
+      style: { titleBar: 'own' },
       load: () => new Promise((r) => arrivals.push(() => r(logged(route)))),
     })
     await mountHost(screens(), 'tab/a', {
