@@ -33,7 +33,9 @@ import { useTimers } from './timers'
 
 // The toast a failed open shows (the real one: the test set-up has loaded the ui module already).
 const toastShown = (text: string) =>
-  until(() => expect(document.querySelector('.van-toast')?.textContent).toContain(text))
+  until(() =>
+    expect([...document.querySelectorAll('.van-toast')].map((t) => t.textContent).join('|')).toContain(text),
+  )
 
 let log: string[] = []
 
@@ -204,9 +206,16 @@ describe('screen stack', () => {
     // A link tapped, then back before its screen came: the user stays where the back took them.
     const pushed = push('page/slow')
     await until(() => expect(arrivals).toHaveLength(1))
+    // Past a moment the tap is seen to be working; the indicator lets taps through.
+    const loading = () => document.querySelector<HTMLElement>('.van-toast.plv-loading--pass')
+    await until(() => {
+      expect(loading()).not.toBeNull()
+      expect(loading()!.style.display).not.toBe('none')
+    })
     back()
     arrivals[0]()
     expect(await pushed).toBeNull()
+    await until(() => expect(loading() === null || loading()!.style.display === 'none').toBe(true))
     expect(currentStack().map((e) => e.route)).toEqual(['tab/a'])
     // A slow tab, then a quick one: the later tap wins, whichever code comes last.
     const first = switchTab('tab/slow')

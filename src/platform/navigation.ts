@@ -4,7 +4,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { installTapGuard, resetTapGuard, screenChanged } from './tapGuard'
 import { EventChannel } from './event-channel'
-import { showToast } from './ui'
+import { hideLoading, showLoading, showToast } from './ui'
 
 export type Query = Record<string, string>
 
@@ -291,6 +291,7 @@ export async function loadScreen(def: RouteDef): Promise<unknown> {
 // A screen's code, or the registry that names it, did not arrive (the connection, most likely):
 // the user is told, and the screen shown stays as it was. The next tap asks again.
 const OPEN_FAILED_TEXT = '网络异常，请稍后重试'
+const SLOW_SCREEN_MS = 300
 function openFailed(route: string, e: unknown): null {
   console.error(`[navigation] could not open ${route}`, e)
   showToast({ title: OPEN_FAILED_TEXT, icon: 'none' })
@@ -307,10 +308,20 @@ async function resolve(url: string): Promise<{ def: RouteDef; component: Compone
   }
   let mod: any = loadedScreens.get(def)
   if (mod === undefined) {
+    // On a slow line the code can take seconds: past a moment, the tap is seen to be working on it.
+    // The indicator lets taps through, so that the user can still go elsewhere.
+    let waiting = false
+    const timer = setTimeout(() => {
+      waiting = true
+      showLoading({ mask: false })
+    }, SLOW_SCREEN_MS)
     try {
       mod = await loadScreen(def)
     } catch (e) {
       return openFailed(route, e)
+    } finally {
+      clearTimeout(timer)
+      if (waiting) hideLoading()
     }
   }
   return { def, component: (mod && mod.default) || mod, query }

@@ -208,8 +208,9 @@ function afterTwoFrames(fn: () => void) {
 }
 let warmed = false
 
-/** Resets the toast bookkeeping; for tests. */
+/** Resets the toast bookkeeping, and drops the kit's toast with the page it was drawn in; for tests. */
 export function resetUi(): void {
+  kit?.closeToast(true)
   clearTimer()
   if (queueTimer) clearTimeout(queueTimer)
   queueTimer = null
