@@ -140,3 +140,23 @@ test('publishing: settings, two prizes, confirmation, success, and the new group
   await expect(activeScreen(page).locator('.chest-card')).toHaveCount(2)
   await expect(activeScreen(page).locator('.chest-card').first()).toContainText('8.8/张')
 })
+
+test('with the keyboard up, the price field is not left behind the fixed "下一步" bar', async ({
+  page,
+  open,
+}) => {
+  await open({ storage: login, route: PUBLISH })
+  const price = activeScreen(page).getByPlaceholder('可设置单抽价1-200元')
+  await price.click()
+  // The keyboard takes the lower part of the screen.
+  await page.setViewportSize({ width: 390, height: 480 })
+  const uncovered = () =>
+    price.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && (hit === el || el.contains(hit))
+    })
+  await expect.poll(uncovered).toBe(true)
+  await price.pressSequentially('15')
+  await expect(price).toHaveValue('15')
+})

@@ -3,6 +3,7 @@
 // Every entry has an id of its own, so the same route can stand on the stack more than once.
 import { markRaw, reactive, type Component } from 'vue'
 import { installTapGuard, resetTapGuard, screenChanged } from './tapGuard'
+import { installFieldInView } from './keyboard'
 import { EventChannel } from './event-channel'
 import { hideLoading, showLoading, showToast } from './ui'
 
@@ -110,6 +111,7 @@ export function configureScreens(
   moreLoading = null
   watchVisibility()
   installTapGuard()
+  installFieldInView()
 }
 
 /** Whether the registry is all here (nothing more to fetch). */
