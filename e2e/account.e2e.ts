@@ -274,6 +274,28 @@ test('a double tap on a tile opens its screen only, not what that screen has und
     { polling: 'raf' },
   )
   await page.mouse.click(x, y)
+  // A swipe that starts at that place still scrolls the screen.
+  await page.mouse.wheel(0, 300)
+  await expect.poll(() => activeScreen(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await page.waitForTimeout(600)
   expect(await topRoute(page)).toBe('spk-shop/pages/integralShop')
+})
+
+test('with the keyboard up, the whole of the cooperation text box is in sight, above "提交申请"', async ({
+  page,
+  open,
+  stub,
+}) => {
+  await openMy(page, open, stub)
+  const form = await tile(page, 'myCooperation', 'spk-other/pages/enterprise/index')
+  const box = form.getByPlaceholder('请输入您的合作意向简诉')
+  await box.click()
+  await page.setViewportSize({ width: 390, height: 480 })
+  const bottomSeen = () =>
+    box.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 10)
+      return !!hit && (hit === el || el.contains(hit))
+    })
+  await expect.poll(bottomSeen).toBe(true)
 })

@@ -18,9 +18,13 @@ function check(): void {
   const r = el.getBoundingClientRect()
   if (r.width < 1 || r.height < 1) return
   const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
-  const y = r.top + Math.min(r.height, 40) / 2
-  const hit = y >= 0 && y < innerHeight ? document.elementFromPoint(x, y) : null
-  if (hit && (hit === el || el.contains(hit))) return
+  // Its first line and its last (a text box's counter, say) must both be in sight.
+  const edge = Math.min(r.height, 40) / 2
+  const seen = (y: number) => {
+    const hit = y >= 0 && y < innerHeight ? document.elementFromPoint(x, y) : null
+    return !!hit && (hit === el || el.contains(hit))
+  }
+  if (seen(r.top + edge) && seen(r.bottom - edge)) return
   // The screen scrolls, not the page: the host around the screens stays where it is.
   const screen = el.closest('.plv-screen') as HTMLElement
   const visible = window.visualViewport?.height ?? innerHeight

@@ -1,7 +1,7 @@
 // The screen stack. Screens are live component instances kept bottom to top; tab screens are
 // created once and kept apart from the stack so that switching back to a tab finds it as it was.
 // Every entry has an id of its own, so the same route can stand on the stack more than once.
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { installTapGuard, resetTapGuard, screenChanged } from './tapGuard'
 import { installFieldInView } from './keyboard'
 import { EventChannel } from './event-channel'
@@ -333,6 +333,12 @@ export interface PushOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+/** The screen on top has changed: once it is drawn, the tap that did it may have a tail there. */
+function changed(): void {
+  const t = top()
+  void nextTick(() => screenChanged(t?.el ?? null))
+}
+
 // Counts the moves that take the user elsewhere: a back, a tab switch, a relaunch. A push or a tab
 // switch whose screen's code arrives after a later such move is dropped: the user has gone on, and
 // a slow first screen must not come up over where they went (nor a slower tab win over a later one).
@@ -375,7 +381,7 @@ async function pushFrom(
   // Opened from the address bar, the browser has already made the history entry.
   if (fromAddress) historyReplace(entry)
   else historyPush(entry)
-  screenChanged()
+  changed()
   return channel
 }
 
@@ -398,7 +404,7 @@ export async function replace(url: string): Promise<boolean> {
   const entry = makeEntry(r.def, r.component, r.query)
   navState.stack.push(entry)
   historyReplace(entry)
-  screenChanged()
+  changed()
   return true
 }
 
@@ -423,7 +429,7 @@ export function back(
     stack.pop()
   }
   show(top())
-  screenChanged()
+  changed()
   if (syncHistory) historyBack(n)
   return true
 }
@@ -455,7 +461,7 @@ async function switchTabFrom(url: string, fromAddress: boolean): Promise<boolean
   }
   navState.stack.splice(0, navState.stack.length, tab)
   show(tab)
-  screenChanged()
+  changed()
   // Opened from the address bar, the entry the browser made becomes the tab's own.
   if (fromAddress) historyReplace(tab)
   else historyReset(tab, nonTabs)
@@ -476,7 +482,7 @@ export async function relaunch(url: string): Promise<boolean> {
   if (r.def.isTab) navState.tabs.push(entry)
   navState.stack.push(entry)
   historyReset(entry, depth)
-  screenChanged()
+  changed()
   return true
 }
 
