@@ -2,7 +2,7 @@
 // the message centre, the support pages and the invitations of a team leader.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, activeScreen, type Stub } from './fixtures'
-import { envelope, stored, toast } from './helpers'
+import { envelope, inSight, shownAtOnce, stored, toast } from './helpers'
 
 const MY = 'pages/my/my'
 const HOME = 'pages/home/home'
@@ -234,11 +234,7 @@ test('the tail of a double tap on a sent form, gone back by itself, taps nothing
   const box = (await form.locator('.action-strip [role="button"]').boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.mouse.click(x, y)
-  await page.waitForFunction(
-    (route) => document.querySelector('.plv-screen.is-active')?.getAttribute('data-route') === route,
-    MY,
-    { polling: 'raf' },
-  )
+  await shownAtOnce(page, MY)
   // The tab bar of the screen below lies under the form's send button.
   const tab = (await activeScreen(page).getByRole('button', { name: '暴走' }).boundingBox())!
   expect(x >= tab.x && x <= tab.x + tab.width && y >= tab.y && y <= tab.y + tab.height).toBe(true)
@@ -258,11 +254,7 @@ test('a double tap on a tile opens its screen only, not what that screen has und
   const box = (await tile.boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.mouse.click(x, y)
-  await page.waitForFunction(
-    (route) => document.querySelector('.plv-screen.is-active')?.getAttribute('data-route') === route,
-    'spk-shop/pages/integralShop',
-    { polling: 'raf' },
-  )
+  await shownAtOnce(page, 'spk-shop/pages/integralShop')
   // A goods card of the points shop comes under the tile: the second tap would open its detail.
   await page.waitForFunction(
     ([px, py]) =>
@@ -291,11 +283,5 @@ test('with the keyboard up, the whole of the cooperation text box is in sight, a
   const box = form.getByPlaceholder('请输入您的合作意向简诉')
   await box.click()
   await page.setViewportSize({ width: 390, height: 480 })
-  const bottomSeen = () =>
-    box.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 10)
-      return !!hit && (hit === el || el.contains(hit))
-    })
-  await expect.poll(bottomSeen).toBe(true)
+  await expect.poll(() => inSight(box, 'bottom')).toBe(true)
 })

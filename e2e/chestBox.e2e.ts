@@ -2,7 +2,7 @@
 // hall's search and modes leading to a group, the orders with their win records, and a group
 // published from the settings to the success screen and found again among the orders.
 import { test, expect, topRoute, activeScreen } from './fixtures'
-import { login, stored, toast } from './helpers'
+import { inSight, login, stored, toast } from './helpers'
 
 const DETAIL = 'spk-order/pages/chestBoxDetails/index'
 const HALL = 'spk-order/pages/chestBoxList/index'
@@ -150,13 +150,7 @@ test('with the keyboard up, the price field is not left behind the fixed "下一
   await price.click()
   // The keyboard takes the lower part of the screen.
   await page.setViewportSize({ width: 390, height: 480 })
-  const uncovered = () =>
-    price.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return !!hit && (hit === el || el.contains(hit))
-    })
-  await expect.poll(uncovered).toBe(true)
+  await expect.poll(() => inSight(price)).toBe(true)
   await price.pressSequentially('15')
   await expect(price).toHaveValue('15')
 })

@@ -1,7 +1,7 @@
 // Small helpers the browser tests share: the test user's sign-in, a reply envelope for
-// overrides, toasts and stored values as the page sees them, and the page going to the
-// background and back.
-import type { Page } from '@playwright/test'
+// overrides, toasts and stored values as the page sees them, the page going to the background
+// and back, the screen on top seen at once, and whether a field is in sight.
+import type { Locator, Page } from '@playwright/test'
 
 /** The storage of the signed-in test user. */
 export const login = { token: 'test-token', userId: '10001' }
@@ -24,3 +24,20 @@ export async function setVisible(page: Page, visible: boolean) {
     document.dispatchEvent(new Event('visibilitychange'))
   }, visible)
 }
+
+/** Resolves as soon as the screen on top is `route`: checked every frame, well within a double tap. */
+export const shownAtOnce = (page: Page, route: string) =>
+  page.waitForFunction(
+    (r) => document.querySelector('.plv-screen.is-active')?.getAttribute('data-route') === r,
+    route,
+    { polling: 'raf' },
+  )
+
+/** Whether a tap at the middle of the element (or 10 px above its bottom) would reach it: nothing covers it there. */
+export const inSight = (el: Locator, at: 'middle' | 'bottom' = 'middle') =>
+  el.evaluate((node, where) => {
+    const r = node.getBoundingClientRect()
+    const y = where === 'bottom' ? r.bottom - 10 : r.top + r.height / 2
+    const hit = document.elementFromPoint(r.left + r.width / 2, y)
+    return !!hit && (hit === node || node.contains(hit))
+  }, at)
