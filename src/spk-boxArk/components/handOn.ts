@@ -68,23 +68,19 @@ const SELECTION_ROUTE = 'spk-boxArk/pages/actionBox/index'
  * be sent again and refused.
  */
 export function resetSelection(): void {
-  const stack = currentStack()
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].route !== SELECTION_ROUTE) continue
-    try {
-      stack[i].instance?.initEvent?.(true)
-    } catch (e) {
-      console.error('[cabinet] initEvent failed', e)
-    }
-    return
-  }
+  const selection = [...currentStack()].reverse().find((e) => e.route === SELECTION_ROUTE)
+  reset(selection?.instance)
 }
 
 /** Resets the selection screen below after a completed action. */
 export function resetBelow(entry: { id: number } | undefined): void {
+  reset(instanceBelow(entry))
+}
+
+function reset(instance: any): void {
   try {
-    instanceBelow(entry)?.initEvent?.(true)
+    instance?.initEvent?.(true)
   } catch (e) {
-    console.error('[cabinet] initEvent below failed', e)
+    console.error('[cabinet] initEvent failed', e)
   }
 }
