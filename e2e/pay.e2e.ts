@@ -95,27 +95,34 @@ test('method 1 opens the system browser, pauses while the app is away and ends o
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
 })
 
-test('leaving before paying takes the indicator along, and a later payment changes nothing', async ({
-  page,
-  open,
-  stub,
-}) => {
-  const order = await newOrder(stub.url)
-  await open({ storage: storageOf(order), route: H5_ROUTE })
-  await expect(loading(page)).toBeVisible()
-  await activeScreen(page).locator('.plv-titlebar-back').click()
-  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
-  await expect(loading(page)).toBeHidden()
+for (const method of [2, 1]) {
+  test(`leaving before paying (method ${method}) takes the indicator along, and a later payment changes nothing`, async ({
+    page,
+    open,
+    stub,
+  }) => {
+    const order = await newOrder(stub.url, { method })
+    await open({
+      storage: storageOf(order, method),
+      route: H5_ROUTE,
+      bridge: '{ openSystemBrowser: async () => true }',
+    })
+    await expect(loading(page)).toBeVisible()
+    // Back from the browser without paying: the back arrow is not held by the indicator.
+    await activeScreen(page).locator('.plv-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    await expect(loading(page)).toBeHidden()
 
-  await fetch(`${stub.url}/h5pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ order: order.orderNumber }),
+    await fetch(`${stub.url}/h5pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order: order.orderNumber }),
+    })
+    await page.waitForTimeout(1200)
+    await expect(toast(page, '支付成功')).toBeHidden()
+    expect(await topRoute(page)).toBe('pages/home/home')
   })
-  await page.waitForTimeout(1200)
-  await expect(toast(page, '支付成功')).toBeHidden()
-  expect(await topRoute(page)).toBe('pages/home/home')
-})
+}
 
 test('an address that is not a secure page shows an error instead of opening', async ({ page, open }) => {
   await open({

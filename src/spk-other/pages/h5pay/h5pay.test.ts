@@ -184,7 +184,7 @@ describe('H5 payment through payHandOff', () => {
     await openH5({ orderNumber: 'A 1/2', h5PayUrl: PAGE_URL, h5PayMethod: '1' })
     expect(bridgeOpened).toEqual([PAGE_URL])
     expect(top().el!.querySelector('iframe')).toBeNull()
-    expect(ui.loadings).toEqual([{ title: '正在查询', mask: true }])
+    expect(ui.loadings).toEqual([{ title: '正在查询', mask: false }])
 
     await vi.advanceTimersByTimeAsync(800)
     expect(statusCalls).toEqual(['A%201%2F2'])
