@@ -124,6 +124,23 @@ describe('login screen', () => {
     expect(get).toHaveBeenCalledTimes(2)
   })
 
+  it('counts against the clock: back from the background, the count has gone on', async () => {
+    get.mockResolvedValue(null)
+    const s = await open()
+    await s.tap('.login-tick')
+    await s.type(0, '13800138000')
+    await s.tap('.login-code-btn')
+    expect(s.codeText()).toBe('60秒重新获取')
+    // A web view in the background runs no timers: the clock moves, the ticks do not.
+    vi.setSystemTime(Date.now() + 20000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.codeText()).toBe('39秒重新获取')
+    vi.setSystemTime(Date.now() + 60000)
+    await s.tap('.login-code-btn')
+    expect(get).toHaveBeenCalledTimes(2)
+    expect(s.codeText()).toBe('60秒重新获取')
+  })
+
   it('does not start the count when the code request is refused', async () => {
     get.mockReturnValue(new Promise(() => undefined))
     const s = await open()
