@@ -2,6 +2,7 @@
 // Once the screen on top has been drawn and the page is idle, this fetches the code of the screens
 // it can open next, one at a time, so that the tap finds it already there.
 import { watch } from 'vue'
+import { warmFonts } from './fontWarmup'
 import { whenIdle } from './idle'
 import { getRouteDef, loadAllScreens, loadScreen, navState } from './navigation'
 
@@ -23,8 +24,9 @@ export function prefetchScreens(routes: readonly string[], timeout = 3000): () =
       if (stopped || done.has(route)) return next()
       done.add(route)
       // A failed fetch is left for the tap to try again, and tells no one.
+      // Its style sheets have come in with its code: their fonts are made ready too.
       loadScreen(getRouteDef(route)!)
-        .catch(() => done.delete(route))
+        .then(warmFonts, () => done.delete(route))
         .finally(next)
     }, timeout)
   }
@@ -50,6 +52,7 @@ export function startPrefetch(nextOf: NextScreens): () => void {
     // The next screens of any screen are found in the full registry.
     await loadAllScreens()
     if (stopped) return
+    warmFonts()
     stopWatch = watch(
       () => navState.stack[navState.stack.length - 1]?.route,
       (route) => {
