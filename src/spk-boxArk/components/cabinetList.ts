@@ -84,10 +84,20 @@ export function useCabinetList<T extends object>(
     if (rows.length) unfilled()
   }
 
+  // The next page while it is on its way: a fast scroll reaches the bottom many times before it
+  // arrives, and each time would ask for the same page again.
+  let asked: { gen: number; n: number; done: Promise<void> } | null = null
+
   /** The next page, while the total says there is one and no reload is under way. */
   function loadMore(): Promise<void> | undefined {
     if (reloading || PAGE_SIZE * pageNum.value >= total.value) return undefined
-    return loadPage(pageNum.value + 1)
+    const n = pageNum.value + 1
+    if (asked && asked.gen === generation && asked.n === n) return asked.done
+    const done: Promise<void> = loadPage(n).finally(() => {
+      if (asked?.done === done) asked = null
+    })
+    asked = { gen: generation, n, done }
+    return done
   }
 
   return { kind, pageNum, total, list, failed, loaded, setKind, loadPage, loadMore }

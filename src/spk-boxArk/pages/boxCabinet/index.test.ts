@@ -61,6 +61,22 @@ describe('prize cabinet screen', () => {
     expect(stub.bodies(LIST)).toHaveLength(more ? 2 : 1)
   })
 
+  it('a next page is asked for once however often the bottom is reached while it is on its way', async () => {
+    await openScreens(CABINET)
+    await until(() => expect(tiles()).toHaveLength(15))
+    const content = [901, 902, 903, 904, 905].map((boxId) => ({
+      boxId,
+      boxImg: '',
+      boxName: `b${boxId}`,
+      awardCount: 1,
+      belongTo: 1,
+    }))
+    stub.override({ path: LIST, times: 1, delay: 300, body: { code: 200, data: { content, totalSize: 20 } } })
+    for (let i = 0; i < 4; i++) await reachBottom()
+    await until(() => expect(tiles()).toHaveLength(20))
+    expect(stub.bodies(LIST).map((b) => b.pageNum)).toEqual([1, 2])
+  })
+
   it('a refused next page skips nothing: the same page is asked for again', async () => {
     await openScreens(CABINET)
     await until(() => expect(tiles()).toHaveLength(15))
