@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { flush, mountHost } from '@/test/harness'
-import { back, currentStack, push } from '@/platform/navigation'
+import { back, currentStack, push, runHook, top } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { isMobileNumber, phoneDigits, splitLoginReply } from './login'
 
@@ -133,6 +133,9 @@ describe('login screen', () => {
     expect(s.codeText()).toBe('60秒重新获取')
     // A web view in the background runs no timers: the clock moves, the ticks do not.
     vi.setSystemTime(Date.now() + 20000)
+    runHook(top()!, 'show')
+    await flush()
+    expect(s.codeText()).toBe('40秒重新获取')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.codeText()).toBe('39秒重新获取')
     vi.setSystemTime(Date.now() + 60000)
