@@ -155,8 +155,8 @@ export function compileAhead(): Plugin {
 
 /**
  * What is wrong with the server settings of a build, or null. A host written with its scheme
- * would be sent to "https://https//…", and a key of another length never signs a request right;
- * both would otherwise build silently.
+ * would be sent to "https://https//…", and a key of another length, or none for a real server,
+ * never signs a request right; all would otherwise build silently.
  */
 export function settingsProblem(env: Record<string, string | undefined>): string | null {
   const host = env.VITE_API_HOST ?? ''
@@ -165,6 +165,9 @@ export function settingsProblem(env: Record<string, string | undefined>): string
   const key = env.VITE_SIGN_KEY ?? ''
   if (key && !/^[\x21-\x7e]{34}$/.test(key))
     return `VITE_SIGN_KEY must be 34 printable characters (got ${key.length})`
+  // Without a key of its own a build signs with the stub's, which a real server refuses.
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(host)
+  if (host && !loopback && !key) return `VITE_SIGN_KEY must be set for the server at ${host}`
   return null
 }
 

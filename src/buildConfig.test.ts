@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COMPILE_AHEAD, compileAhead } from '../vite.config'
+import { COMPILE_AHEAD, compileAhead, settingsProblem } from '../vite.config'
 
 describe('compile-ahead hint', () => {
   it('marks every chunk, the entry too, once, and moves a source map down by the added line', () => {
@@ -26,5 +26,23 @@ describe('compile-ahead hint', () => {
     expect(bundle['rule.js'].code).toBe(`${COMPILE_AHEAD}export{a};\n`)
     expect(JSON.parse(bundle['rule.js.map'].source).mappings).toBe(';AAAA')
     expect(bundle['index.css'].source).toBe('a{}')
+  })
+})
+
+describe('server settings of a build', () => {
+  const KEY = 'k'.repeat(34)
+  it.each([
+    [{}, null],
+    [{ VITE_API_HOST: 'api.example.com', VITE_SIGN_KEY: KEY }, null],
+    [{ VITE_API_HOST: '127.0.0.1:8787' }, null],
+    [{ VITE_API_HOST: 'localhost' }, null],
+    [{ VITE_API_HOST: 'https://api.example.com', VITE_SIGN_KEY: KEY }, /without scheme/],
+    [{ VITE_SIGN_KEY: 'short' }, /34 printable characters \(got 5\)/],
+    // A real server never takes the stub's key.
+    [{ VITE_API_HOST: 'api.example.com' }, /VITE_SIGN_KEY must be set for the server at api.example.com/],
+  ])('%j: %s', (env, problem) => {
+    const found = settingsProblem(env)
+    if (problem === null) expect(found).toBeNull()
+    else expect(found).toMatch(problem)
   })
 })
