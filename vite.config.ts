@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx as rpxLength } from './src/utils/rpx.ts'
+import { lazyExports } from './scripts/lazyExports.ts'
 
 // Sizes are written in rpx (750 rpx = screen width). Every `Nrpx` in our own sources — style blocks,
 // static template styles and the strings that scripts put into inline styles — becomes a length
@@ -192,6 +193,45 @@ const config = (mode: string) => ({
     iconFontFile(),
     bootInPage(mode),
     compileAhead(),
+    // The framework's parts that only later screens use load with those screens.
+    lazyExports(
+      {
+        'runtime-core/dist/runtime-core.esm-bundler.js': {
+          teleport: ['Teleport'],
+          transition: [
+            'BaseTransition',
+            'BaseTransitionPropsValidators',
+            'resolveTransitionHooks',
+            'useTransitionState',
+            'getTransitionRawChildren',
+          ],
+          async: ['defineAsyncComponent'],
+          model: ['useModel'],
+          keepAlive: ['KeepAlive'],
+          suspense: ['Suspense'],
+          slots: ['renderSlot', 'createSlots'],
+          directives: ['withDirectives'],
+          templateRef: ['useTemplateRef'],
+        },
+        'runtime-dom/dist/runtime-dom.esm-bundler.js': {
+          transition: ['Transition', 'TransitionGroup'],
+          forms: [
+            'vModelText',
+            'vModelCheckbox',
+            'vModelRadio',
+            'vModelSelect',
+            'vModelDynamic',
+            'vShow',
+            'initDirectivesForSSR',
+          ],
+          keys: ['withKeys', 'withModifiers'],
+        },
+      },
+      {
+        // The store's debugging tools' file saver, which the app never runs.
+        'pinia/dist/pinia.js': ['saveAs'],
+      },
+    ),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -212,7 +252,7 @@ const config = (mode: string) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
