@@ -8,7 +8,18 @@ let purifier: Purifier | null = null
 
 // Any element can carry a link in SVG (<a>, <area>, <use>, <image>...), under either name.
 const LINK_ATTRS = ['href', 'xlink:href']
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'link', 'meta']
+const FORBID_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'base',
+  'link',
+  'meta',
+]
 // Positions that take an element out of the box to the screen itself.
 const ESCAPING_POSITION = /^(fixed|sticky|-webkit-sticky)$/i
 
@@ -63,16 +74,15 @@ export function linkOf(target: EventTarget | null): string {
   return (el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '').trim()
 }
 
-// The first run builds the sanitiser's tables and runs code the engine has not optimised yet: some
-// tens of milliseconds on a slow phone. This module is usually fetched while the app is idle,
-// ahead of the screen that shows rich text; that first run is done then, not on the screen's
-// first text.
+// The first runs build the sanitiser's tables and run code the engine has not optimised yet: some
+// tens of milliseconds on a slow phone, and still twice a warm run's time on the second. This
+// module is usually fetched while the app is idle, ahead of the screen that shows rich text; those
+// runs are done then, a few idle moments apart, not on the screen's first text. The sample takes
+// every road a rule text takes, what is removed included. Its results are not kept.
+const WARM_UP =
+  '<h3 style="color:#fff;font-size:16px">.</h3><p style="line-height:1.8">.<br><span>.</span>' +
+  '<strong>.</strong></p><a href="https://example.com">.</a><img src="x.png" width="1" height="1" alt=".">' +
+  '<script>.</script><p onclick=".">.</p><a href="javascript:.">.</a><iframe src="x"></iframe>'
+const WARM_UP_RUNS = 3
 if (typeof window !== 'undefined')
-  whenIdle(
-    () =>
-      sanitizeRichText(
-        '<h3 style="color:#fff;font-size:16px">.</h3><p style="line-height:1.8">.<br><span>.</span>' +
-          '<strong>.</strong></p><a href="https://example.com">.</a><img src="x.png" width="1" height="1" alt=".">',
-      ),
-    2000,
-  )
+  for (let i = 0; i < WARM_UP_RUNS; i++) whenIdle(() => instance().sanitize(WARM_UP), 2000)
