@@ -1,39 +1,24 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pureConstants, splitModule } from './lazyExports'
 
-// Runs the split file as the bundle would link it: each part first (the core re-exports it),
-// then the core, and returns the core's exports.
-function link(result: ReturnType<typeof splitModule>) {
-  const toFn = (code: string, imports: string[]) => {
-    // Turns `import { a as b } from "X"` / `export { a as b }` into plain assignments.
-    const body = code
-      .replace(/import \{ helper \} from 'dep';/g, "const helper = () => 'h';")
-      .replace(/import \{([^}]*)\} from "([^"]+)";/g, (_m, list: string) =>
-        list
-          .split(',')
-          .map((s) => s.trim().split(/\s+as\s+/))
-          .map(([from, to]) => `const ${to ?? from} = (...a) => $in.${from}(...a);`)
-          .join('\n'),
-      )
-      .replace(/export \* from "[^"]+";/g, '')
-      .replace(/export \{([^}]*)\};/g, (_m, list: string) =>
-        list
-          .split(',')
-          .map((s) => s.trim().split(/\s+as\s+/))
-          .map(([local, name]) => `$out[${JSON.stringify(name ?? local)}] = ${local};`)
-          .join('\n'),
-      )
-    return new Function('$in', '$out', body + `\n;${imports.join(';')}`)
-  }
-  const core: Record<string, unknown> = {}
-  const all: Record<string, unknown> = {}
-  for (const part of Object.values(result.parts)) {
-    const out: Record<string, unknown> = {}
-    toFn(part, [])(core, out)
-    Object.assign(all, out)
-  }
-  toFn(result.core, [])(core, core)
-  return { ...core, ...all } as Record<string, (...a: unknown[]) => unknown>
+// Writes the split file out as real modules, as the bundle links them (the core re-exports each
+// part, each part imports the core), and has Node import the core and run `probe` on its exports.
+function link(groups: Record<string, string[]>, probe: string): unknown {
+  const dir = mkdtempSync(join(tmpdir(), 'split-'))
+  writeFileSync(join(dir, 'dep.mjs'), "export const helper = () => 'h'\n")
+  const r = splitModule(FILE.replace("'dep'", "'./dep.mjs'"), groups, './core.mjs', (g) => `./part-${g}.mjs`)
+  writeFileSync(join(dir, 'core.mjs'), r.core)
+  for (const [g, code] of Object.entries(r.parts)) writeFileSync(join(dir, `part-${g}.mjs`), code)
+  writeFileSync(
+    join(dir, 'probe.mjs'),
+    `import * as m from './core.mjs'\nconsole.log(JSON.stringify(${probe}))\n`,
+  )
+  const out = execFileSync(process.execPath, [join(dir, 'probe.mjs')], { encoding: 'utf8' })
+  return JSON.parse(out)
 }
 
 const FILE = `
@@ -50,27 +35,24 @@ function bumps() { count = 10 }
 const Bumper = { run: bumps };
 const Early = prefix + '!';
 function onlyTwo() { return 2 }
-const A = () => onlyTwo();
+export const base = 1;
+const A = () => onlyTwo() * base;
 const B = () => onlyTwo() + 1;
 export { Teleport, BaseTransition, render, Bumper, Early, A, B };
 `
 
+const GROUPS = {
+  teleport: ['Teleport'],
+  transition: ['BaseTransition'],
+  bumper: ['Bumper'],
+  early: ['Early'],
+  a: ['A'],
+  b: ['B'],
+  missing: ['Nowhere'],
+}
+
 describe('splitModule', () => {
-  const split = () =>
-    splitModule(
-      FILE,
-      {
-        teleport: ['Teleport'],
-        transition: ['BaseTransition'],
-        bumper: ['Bumper'],
-        early: ['Early'],
-        a: ['A'],
-        b: ['B'],
-        missing: ['Nowhere'],
-      },
-      'core',
-      (g) => `part:${g}`,
-    )
+  const split = () => splitModule(FILE, GROUPS, 'core', (g) => `part:${g}`)
 
   it('moves what only a group needs into its part, and the core re-exports it', () => {
     const r = split()
@@ -97,6 +79,10 @@ describe('splitModule', () => {
     expect(r.parts[group]).toBeUndefined()
   })
 
+  it('imports into a part what the file declares in an export statement', () => {
+    expect(split().parts.a).toContain('__core_base as base')
+  })
+
   it('leaves what two groups share in the core', () => {
     const r = split()
     expect(r.core).toContain('function onlyTwo')
@@ -105,17 +91,16 @@ describe('splitModule', () => {
   })
 
   it('exports the same values as the file it split', () => {
-    const m = link(split())
-    expect(
-      Object.keys(m)
-        .filter((k) => !k.startsWith('__core_'))
-        .sort(),
-    ).toEqual(['A', 'B', 'BaseTransition', 'Bumper', 'Early', 'Teleport', 'render'])
-    expect(m.A()).toBe(2)
-    expect(m.B()).toBe(3)
-    expect(m.Early).toBe('n!')
-    expect(m.render('x')).toBe('nx')
-    expect((m.Teleport as unknown as { process: (x: string) => string }).process('x')).toBe('Tnxh')
+    const probe = `{ names: Object.keys(m).filter((k) => !k.startsWith('__core_')).sort(),
+      A: m.A(), B: m.B(), Early: m.Early, render: m.render('x'), teleport: m.Teleport.process('x') }`
+    expect(link(GROUPS, probe)).toEqual({
+      names: ['A', 'B', 'BaseTransition', 'Bumper', 'Early', 'Teleport', 'base', 'render'],
+      A: 2,
+      B: 3,
+      Early: 'n!',
+      render: 'nx',
+      teleport: 'Tnxh',
+    })
   })
 })
 

@@ -69,12 +69,17 @@ function statementOf(node: Node): Statement {
   if (node.type === 'ImportDeclaration') st.kind = 'import'
   else if (node.type === 'ExportNamedDeclaration' && !node.declaration) st.kind = 'export-list'
   else if (node.type === 'ExportAllDeclaration') st.kind = 'import'
-  else if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration') {
-    st.kind = 'decl'
-    st.declared.push((node.id as Node).name as string)
-  } else if (node.type === 'VariableDeclaration') {
-    st.kind = 'decl'
-    for (const d of node.declarations as Node[]) patternNames(d.id as Node, st.declared)
+  else {
+    // `export const x = …` and the like stay where they are, but their names are the file's too.
+    const decl = node.type === 'ExportNamedDeclaration' ? (node.declaration as Node) : node
+    const kind = decl === node ? 'decl' : 'other'
+    if (decl.type === 'FunctionDeclaration' || decl.type === 'ClassDeclaration') {
+      st.kind = kind
+      if (decl.id) st.declared.push((decl.id as Node).name as string)
+    } else if (decl.type === 'VariableDeclaration') {
+      st.kind = kind
+      for (const d of decl.declarations as Node[]) patternNames(d.id as Node, st.declared)
+    }
   }
   if (st.kind === 'decl' || st.kind === 'other') scan(node, st, node.type === 'FunctionDeclaration')
   for (const name of st.declared) {
