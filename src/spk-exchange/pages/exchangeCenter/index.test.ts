@@ -133,6 +133,25 @@ describe('gift exchange centre', () => {
     expect(second.operationToken).not.toBe(first.operationToken)
   })
 
+  it('a want lost on the way keeps its token for the next try, even when no fresh one comes', async () => {
+    await open()
+    await until(() => expect(issued()).toBe(1))
+    await tap(wantBtn(500))
+    await typeIn('message', '你好')
+    stub.override([
+      { path: WANT, times: 1, status: 500, body: 'down' },
+      { path: TOKEN, times: 1, status: 500, body: 'down' },
+    ])
+    await send()
+    await until(() => expect(toasts).toEqual(['网络异常，请稍后重试']))
+    await until(() => expect(issued()).toBe(2))
+    await send()
+    await until(() => expect(toasts.at(-1)).toBe('发送留言成功'))
+    const [first, second] = stub.bodies(WANT)
+    expect(second.operationToken).toBe(first.operationToken)
+    expect(second.operationToken).toMatch(/^OT/)
+  })
+
   it('a want before any token goes without one; the server decides', async () => {
     stub.override({ path: TOKEN, body: { code: 500, message: '' } })
     await open()
