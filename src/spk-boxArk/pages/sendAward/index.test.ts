@@ -104,6 +104,17 @@ describe('ship request', () => {
     expect(!!button('确认发货')).toBe(shown)
   })
 
+  it('opened alone (a reload) it shows no fee for nothing and leads home', async () => {
+    toasts.splice(0)
+    await mountHost({ 'pages/home/home': { component: plain('home'), isTab: true }, [SHIP]: SendAward }, SHIP)
+    await flush()
+    expect($('.load-failed-text')!.textContent).toBe('没有要发货的赏品')
+    expect($('.total')).toBeNull()
+    expect(button('确认发货')).toBeFalsy()
+    $('.load-failed-retry')!.click()
+    await until(() => expect(top()!.route).toBe('pages/home/home'))
+  })
+
   it('with nothing handed on (a reload) it says so, opens no modal and asks no fee', async () => {
     await openShip([])
     await tap(button('确认发货'))
