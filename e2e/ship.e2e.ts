@@ -227,8 +227,8 @@ test('address book: add through the region picker, default, delete, pick, and an
 })
 
 test('the ship request picks another address from the list', async ({ page, open }) => {
-  await open({ storage: login, route: SHIP })
-  const ship = activeScreen(page)
+  await open({ storage: login, route: CABINET })
+  const ship = await chooseFromCabinet(page, false)
   await expect(ship.locator('.address .who')).toContainText('林小满')
   await ship.locator('.address-card').click()
   await expect.poll(() => topRoute(page)).toBe(LIST)
