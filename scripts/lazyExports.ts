@@ -19,6 +19,7 @@ interface Statement {
   writes: Set<string>
 }
 
+const exportedName = (s: Node) => ((s.exported as Node).name ?? (s.exported as Node).value) as string
 const isNode = (v: unknown): v is Node => !!v && typeof v === 'object' && typeof (v as Node).type === 'string'
 const FUNCTION = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
 
@@ -120,8 +121,7 @@ export function splitModule(
     if (st.kind !== 'export-list' || st.node.source) continue
     for (const s of st.node.specifiers as Node[]) {
       const local = (s.local as Node).name as string
-      const name = ((s.exported as Node).name ?? (s.exported as Node).value) as string
-      exported.set(name, local)
+      exported.set(exportedName(s), local)
     }
   }
 
@@ -173,23 +173,14 @@ export function splitModule(
       }
       return false
     })
-    // What two groups share stays in the core.
-    const owner = new Map<Statement, string>()
-    let shared = false
-    for (const g of active)
-      for (const st of partsOf.get(g)!) {
-        if (owner.has(st) && owner.get(st) !== g) shared = true
-        owner.set(st, g)
-      }
-    if (!failed.length && !shared) break
+    // What two groups share stays in the core: it becomes one of the core's roots, and the loop
+    // settles once no statement is claimed twice.
+    const claims = new Map<Statement, number>()
+    for (const g of active) for (const st of partsOf.get(g)!) claims.set(st, (claims.get(st) ?? 0) + 1)
+    const shared = [...claims].filter(([, n]) => n > 1).map(([st]) => st)
+    if (!failed.length && !shared.length) break
     if (failed.length) active = active.filter((g) => !failed.includes(g))
-    else {
-      // Keep the shared statements by making them roots of the core: the loop settles once no
-      // statement is claimed twice.
-      const counts = new Map<Statement, number>()
-      for (const g of active) for (const st of partsOf.get(g)!) counts.set(st, (counts.get(st) ?? 0) + 1)
-      for (const [st, n] of counts) if (n > 1) st.kind = 'other'
-    }
+    else for (const st of shared) st.kind = 'other'
   }
 
   const moved = new Set([...partsOf.values()].flatMap((s) => [...s]))
@@ -225,10 +216,7 @@ export function splitModule(
       out += code.slice(at, start)
       at = end
     } else if (st.kind === 'export-list' && !st.node.source) {
-      const keep = (st.node.specifiers as Node[]).filter((s) => {
-        const name = ((s.exported as Node).name ?? (s.exported as Node).value) as string
-        return !taken.has(name)
-      })
+      const keep = (st.node.specifiers as Node[]).filter((s) => !taken.has(exportedName(s)))
       out +=
         code.slice(at, start) +
         (keep.length ? `export { ${keep.map((s) => code.slice(s.start, s.end)).join(', ')} };` : '')
