@@ -178,6 +178,14 @@ describe('cards', () => {
     expect(w.text()).toContain('【共2件】换')
   })
 
+  it.each([
+    { headImg: '', shown: /\/default_avatar\./ },
+    { headImg: 'https://img.example/me.png', shown: /^https:\/\/img\.example\/me\.png$/ },
+  ])('the owner of avatar "$headImg" is drawn with $shown', ({ headImg, shown }) => {
+    const w = mount(BarterItem, { props: { goodsInfo: { ...barter(1), headImg } } })
+    expect(w.find('.avatar').attributes('src')).toMatch(shown)
+  })
+
   it('frames prizes by grade; the barter hall variant shows a prize instead of opening the barter', async () => {
     const w = mount(BarterItem, { props: { goodsInfo: barter(1), variant: 'hall' } })
     const frames = w.findAll('.award-img').map((i) => i.attributes('style'))
