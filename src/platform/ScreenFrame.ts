@@ -51,6 +51,7 @@ export default defineComponent({
   props: {
     entry: { type: Object as PropType<ScreenEntry>, required: true },
     active: { type: Boolean, default: false },
+    under: { type: Boolean, default: false },
     z: { type: Number, default: 0 },
     homeRoute: { type: String, default: '' },
     onHome: { type: Function as PropType<() => void>, default: undefined },
@@ -148,7 +149,8 @@ export default defineComponent({
       return h(
         'div',
         {
-          class: ['plv-screen', props.active ? 'is-active' : 'is-below'],
+          class: ['plv-screen', props.active ? 'is-active' : props.under ? 'is-under' : 'is-below'],
+          'aria-hidden': props.active ? undefined : 'true',
           'data-route': e.route,
           'data-screen-id': e.id,
           style: {

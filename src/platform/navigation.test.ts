@@ -77,6 +77,25 @@ describe('screen stack', () => {
     expect(currentStack().map((e) => e.route)).toEqual(['tab/a'])
   })
 
+  it('keeps the screen right under the top one drawn, and draws one coming up from further down once the top is', async () => {
+    await mountHost(screens(), 'tab/a')
+    const state = () =>
+      [...document.querySelectorAll('.plv-screen')].map(
+        (el) => `${(el as HTMLElement).dataset.route}:${el.className.replace('plv-screen ', '')}`,
+      )
+    await push('page/b')
+    await push('page/d')
+    await flush()
+    expect(state()).toEqual(['tab/a:is-below', 'page/b:is-under', 'page/d:is-active'])
+    expect(document.querySelector('[data-route="page/b"]')!.getAttribute('aria-hidden')).toBe('true')
+    back()
+    await flush()
+    // The screen shown again is drawn first; the one further down follows a frame later.
+    expect(state()).toEqual(['tab/a:is-below', 'page/b:is-active'])
+    await until(() => expect(state()).toEqual(['tab/a:is-under', 'page/b:is-active']))
+    expect(document.querySelector('[data-route="page/b"]')!.hasAttribute('aria-hidden')).toBe(false)
+  })
+
   it('creates a new instance for a route already on the stack', async () => {
     await mountHost(screens(), 'tab/a')
     await push('page/b?n=1')
