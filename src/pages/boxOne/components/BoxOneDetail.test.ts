@@ -75,9 +75,9 @@ describe('BoxOneDetail', () => {
     w.unmount()
   })
 
-  it('asks to close on an overlay tap', async () => {
+  it('asks to close on an overlay tap, the overlay being its one named way out', async () => {
     const w = await detail({})
-    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    ;(document.body.querySelector('.van-overlay[role="button"][aria-label="关闭"]') as HTMLElement).click()
     expect(w.emitted('close')).toHaveLength(1)
     w.unmount()
   })
