@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountHost } from '@/test/harness'
 import { until } from '@/test/stubBackend'
@@ -84,12 +84,18 @@ describe('screen stack', () => {
         (el) => `${(el as HTMLElement).dataset.route}:${el.className.replace('plv-screen ', '')}`,
       )
     await push('page/b')
+    // A field focused on the screen that goes under loses the focus.
+    const field = document.createElement('input')
+    document.querySelector('[data-route="page/b"]')!.appendChild(field)
+    field.focus()
+    expect(document.activeElement).toBe(field)
     await push('page/d')
     await flush()
+    expect(document.activeElement).not.toBe(field)
     expect(state()).toEqual(['tab/a:is-below', 'page/b:is-under', 'page/d:is-active'])
     expect(document.querySelector('[data-route="page/b"]')!.getAttribute('aria-hidden')).toBe('true')
     back()
-    await flush()
+    await nextTick()
     // The screen shown again is drawn first; the one further down follows a frame later.
     expect(state()).toEqual(['tab/a:is-below', 'page/b:is-active'])
     await until(() => expect(state()).toEqual(['tab/a:is-under', 'page/b:is-active']))
