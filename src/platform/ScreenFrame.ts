@@ -150,6 +150,8 @@ export default defineComponent({
         'div',
         {
           class: ['plv-screen', props.active ? 'is-active' : props.under ? 'is-under' : 'is-below'],
+          // Screens under the top one take no focus, no key and no tap, and are not read out.
+          inert: props.active ? undefined : '',
           'aria-hidden': props.active ? undefined : 'true',
           'data-route': e.route,
           'data-screen-id': e.id,

@@ -93,13 +93,14 @@ describe('screen stack', () => {
     await flush()
     expect(document.activeElement).not.toBe(field)
     expect(state()).toEqual(['tab/a:is-below', 'page/b:is-under', 'page/d:is-active'])
-    expect(document.querySelector('[data-route="page/b"]')!.getAttribute('aria-hidden')).toBe('true')
+    const under = document.querySelector('[data-route="page/b"]')!
+    expect([under.getAttribute('aria-hidden'), under.hasAttribute('inert')]).toEqual(['true', true])
     back()
     await nextTick()
     // The screen shown again is drawn first; the one further down follows a frame later.
     expect(state()).toEqual(['tab/a:is-below', 'page/b:is-active'])
     await until(() => expect(state()).toEqual(['tab/a:is-under', 'page/b:is-active']))
-    expect(document.querySelector('[data-route="page/b"]')!.hasAttribute('aria-hidden')).toBe(false)
+    expect(['aria-hidden', 'inert'].some((a) => under.hasAttribute(a))).toBe(false)
   })
 
   it('creates a new instance for a route already on the stack', async () => {
