@@ -190,7 +190,7 @@ describe('flash-sale pay screen', () => {
   it('the tick flips the shared agreement flag; the two links open their rules and leave it', async () => {
     const pinia = await openPay()
     const pay = usePayStore(pinia)
-    $('.mpay-agree-box')!.click()
+    $('.mpay-agree-box[role="checkbox"][aria-label="同意服务协议"]')!.click()
     await flush()
     expect(pay.procotol).toBe(true)
     expect($('.mpay-agree-box img')).not.toBeNull()

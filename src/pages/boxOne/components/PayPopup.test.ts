@@ -193,7 +193,7 @@ describe('opening', () => {
     expect(w.emitted('close')).toBeUndefined()
     expect(w.emitted('confirm')).toBeUndefined()
 
-    await click(w, '.agree-box')
+    await click(w, '.agree-box[role="checkbox"][aria-label="同意服务协议"]')
     expect(usePayStore().procotol).toBe(false)
     await click(w, '.coupon-value')
     expect(w.findComponent(SelectCoupon).props('show')).toBe(true)
