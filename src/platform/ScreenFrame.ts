@@ -2,7 +2,16 @@
 // window settings ask for one, pull-down refresh where it is switched on, and the screen itself.
 import { defineComponent, h, provide, ref, type PropType, type VNode } from 'vue'
 import { REACH_BOTTOM_DISTANCE, SCREEN_KEY, startPullDownRefresh } from './lifecycle'
-import { back, currentStack, getRouteDef, runHook, runLoad, runReady, type ScreenEntry } from './navigation'
+import {
+  back,
+  currentStack,
+  getRouteDef,
+  runHook,
+  runLoad,
+  runReady,
+  type ScreenEntry,
+  type WindowStyle,
+} from './navigation'
 
 const BAR_HEIGHT = 44
 
@@ -45,6 +54,20 @@ export function readableOn(bar: string, wanted?: string): string {
   return ratio(1) >= ratio(0) ? '#fff' : '#000'
 }
 const PULL_TRIGGER = 60
+
+// A route's window settings never change: its bar's colours are worked out once.
+const coloursOf = new WeakMap<object, { text: string; color: string }>()
+function barColours(s: WindowStyle): { text: string; color: string } {
+  let c = coloursOf.get(s)
+  if (!c) {
+    const bar = s.barColor ?? '#000'
+    // A text colour that the bar would swallow gives way to black or white, whichever reads.
+    const text = readableOn(bar, s.textColor === 'black' ? '#000' : s.textColor)
+    c = { text, color: readableOn(bar, s.titleColor ?? text) }
+    coloursOf.set(s, c)
+  }
+  return c
+}
 
 export default defineComponent({
   name: 'ScreenFrame',
@@ -98,9 +121,7 @@ export default defineComponent({
       const s = style()
       if (s.titleBar !== 'platform') return null
       const bar = s.barColor ?? '#000'
-      // A text colour that the bar would swallow gives way to black or white, whichever reads.
-      const text = readableOn(bar, s.textColor === 'black' ? '#000' : s.textColor)
-      const color = readableOn(bar, s.titleColor ?? text)
+      const { text, color } = barColours(s)
       const alone = currentStack().length <= 1
       return h(
         'div',
@@ -140,6 +161,9 @@ export default defineComponent({
       onVnodeBeforeMount: () => runLoad(entry),
       onVnodeMounted: () => runReady(entry),
     }
+    const frameRef = (el: any) => {
+      entry.el = el as HTMLElement | null
+    }
 
     return () => {
       const s = style()
@@ -163,9 +187,7 @@ export default defineComponent({
             background: s.background ?? '#F3F6FF',
             overscrollBehavior: s.noBounce ? 'none' : undefined,
           },
-          ref: (el: any) => {
-            e.el = el as HTMLElement | null
-          },
+          ref: frameRef,
           onScroll,
           onTouchstart: onTouchStart,
           onTouchmove: onTouchMove,

@@ -473,6 +473,31 @@ describe('history', () => {
     await until(() => expect(top()?.route).toBe('page/b'))
     expect(location.hash).toBe('#/page/b?n=1')
   })
+
+  it("writes a pushed screen's address once the screen is created, and a back in the same turn still lands right", async () => {
+    const seen: string[] = []
+    // A screen that has nothing to show goes back as it loads.
+    const made = defineComponent({
+      setup() {
+        seen.push(location.hash)
+        onLoad(() => back())
+        return () => h('div', 'E')
+      },
+    })
+    await mountHost({ ...screens(), 'page/e': made }, 'tab/a', { history: true })
+    await push('page/b?n=1')
+    await flush()
+    await push('page/e')
+    await until(() => expect(top()?.route).toBe('page/b'))
+    await new Promise((r) => setTimeout(r, 50))
+    // Created while the address still named the screen under it.
+    expect(seen).toEqual(['#/page/b?n=1'])
+    expect(location.hash).toBe('#/page/b?n=1')
+    // The browser's back goes on to the screen below, not to the one already closed.
+    history.back()
+    await until(() => expect(top()?.route).toBe('tab/a'))
+    expect(location.hash).toBe('#/tab/a')
+  })
 })
 
 describe('screen host', () => {

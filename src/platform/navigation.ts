@@ -538,6 +538,7 @@ let writesTimer: ReturnType<typeof setTimeout> | null = null
 const TRAVERSAL_WAIT_MS = 1500
 
 function writeHistory(step: () => void) {
+  writePushes()
   if (ignorePops === 0 && waitingWrites.length === 0) return step()
   waitingWrites.push(step)
   writesTimer ??= setTimeout(() => {
@@ -556,11 +557,20 @@ function flushWrites() {
   }
 }
 
+// A new address costs the browser a few milliseconds. A pushed screen's entry is written once the
+// screen has been put into the page, in the same turn and before it is painted, so that the
+// requests the screen makes when it is created leave first. Every other write of history, and
+// every popstate, writes the waiting entries first: the order stays that of the moves.
+const waitingPushes: (() => void)[] = []
+function writePushes() {
+  for (const write of waitingPushes.splice(0)) write()
+}
 function historyPush(entry: ScreenEntry) {
   if (!useHistory) return
   const state = stateOf(navState.stack.length - 1)
   const hash = hashOf(entry)
-  writeHistory(() => history.pushState(state, '', hash))
+  waitingPushes.push(() => writeHistory(() => history.pushState(state, '', hash)))
+  if (waitingPushes.length === 1) void nextTick(writePushes)
 }
 function historyReplace(entry: ScreenEntry) {
   if (!useHistory) return
@@ -603,6 +613,7 @@ function sameScreen(entry: ScreenEntry | undefined, url: string): boolean {
 }
 
 function onPopState(ev: PopStateEvent) {
+  writePushes()
   if (ignorePops > 0) {
     ignorePops -= 1
     const next = afterPop
@@ -649,6 +660,7 @@ function onPopState(ev: PopStateEvent) {
  * of them: a later back then goes on to the screen before it, as the user left them.
  */
 function followAddress(url: string, earlier = false) {
+  writePushes()
   const current = navState.stack.length - 1
   if (sameScreen(top(), url)) {
     history.replaceState(stateOf(current), '', location.hash)
@@ -720,6 +732,7 @@ export function resetNavigation(): void {
   ignorePops = 0
   afterPop = null
   waitingWrites.splice(0)
+  waitingPushes.splice(0)
   if (writesTimer) clearTimeout(writesTimer)
   writesTimer = null
   resetTapGuard()
