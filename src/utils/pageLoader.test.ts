@@ -97,6 +97,37 @@ describe('usePageLoader', () => {
     expect(loader.failed.value).toBe(false)
   })
 
+  it.each([
+    { name: 'another key whose first page is refused', emptyOnReload: false, key: 'b', pages: [1, 2, 1, 1] },
+    {
+      name: 'a cleared list whose first page is refused',
+      emptyOnReload: true,
+      key: 'a',
+      pages: [1, 2, 1, 1],
+    },
+    // The rows on screen are still those pages: the next one follows them.
+    {
+      name: 'the same key, rows kept, first page refused',
+      emptyOnReload: false,
+      key: 'a',
+      pages: [1, 2, 1, 3],
+    },
+  ])('after a reload to $name, the bottom asks for the right page', async ({ emptyOnReload, key, pages }) => {
+    const { loader, calls, rows, settle } = setup({ emptyOnReload })
+    void loader.reload()
+    calls[0].resolve({ content: rows('a', 1) })
+    await settle()
+    void loader.more()
+    calls[1].resolve({ content: rows('a', 2) })
+    await settle()
+    void loader.reload(key)
+    calls[2].reject(BUSINESS)
+    await settle()
+    void loader.more()
+    expect(calls.map((c) => c.page)).toEqual(pages)
+    expect(calls[3].key).toBe(key)
+  })
+
   it('an empty first page leaves the list empty and the bottom asks for page 1 again', async () => {
     const { loader, calls, settle } = setup()
     void loader.reload()

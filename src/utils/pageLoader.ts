@@ -48,6 +48,9 @@ export function usePageLoader<T, K>(key: K, opts: PageLoaderOptions<T, K>) {
     if (stopped) return
     generation += 1
     const gen = generation
+    // The next page follows the rows on screen: once they are cleared, or belong to another key,
+    // a bottom reached before page 1 has come asks for page 1, not for the old list's next page.
+    if (opts.emptyOnReload || !Object.is(k, current.value)) nextPage.value = null
     current.value = k
     failed.value = false
     loaded.value = false
