@@ -59,6 +59,8 @@ export interface ScreenEntry {
   shown: boolean
   refreshing: boolean
   el: HTMLElement | null
+  /** Opened from the address bar (a typed address, a link, a reload): no screen handed it anything. */
+  fromAddress: boolean
 }
 
 function newHooks(): HookSet {
@@ -268,6 +270,7 @@ function makeEntry(def: RouteDef, component: Component, query: Query, channel?: 
     shown: false,
     refreshing: false,
     el: null,
+    fromAddress: false,
   }) as unknown as ScreenEntry
   for (const fn of beforeLoadHooks) {
     try {
@@ -377,6 +380,7 @@ async function pushFrom(
   for (const [name, fn] of Object.entries(options.events ?? {})) channel.on(name, fn)
   hide(top())
   const entry = makeEntry(r.def, r.component, r.query, channel)
+  entry.fromAddress = fromAddress
   navState.stack.push(entry)
   // Opened from the address bar, the browser has already made the history entry.
   if (fromAddress) historyReplace(entry)

@@ -10,10 +10,13 @@ export const leaveScreen = navbarBack
 
 export function useOpenedAlone() {
   const screen = useScreen()
-  /** True when the screen is the bottom one: nothing below could hand it anything. */
+  /**
+   * True when the screen is the bottom one, or was opened from the address bar over another:
+   * nothing below could hand it anything.
+   */
   const alone = ref(false)
   onLoad(() => {
-    alone.value = currentStack()[0] === screen
+    alone.value = currentStack()[0] === screen || !!screen?.fromAddress
   })
   return { alone, leave: leaveScreen }
 }

@@ -90,4 +90,19 @@ describe('older order confirmation', () => {
     byText('返回', 'button')!.click()
     await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
   })
+
+  it('opened from the address over another screen it says so too, and goes back to it', async () => {
+    await mountHost(
+      { 'pages/home/home': { component: plain('home'), isTab: true }, [ROUTE]: SubmitGoodsOrder },
+      'pages/home/home',
+      { history: true },
+    )
+    // Typed into the address bar: nothing below hands it an order.
+    history.pushState(null, '', `#/${ROUTE}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await until(() => expect($('.load-failed')?.textContent).toContain('没有要提交的订单'))
+    expect(stackRoutes()).toEqual(['pages/home/home', ROUTE])
+    byText('返回', 'button')!.click()
+    await until(() => expect(stackRoutes()).toEqual(['pages/home/home']))
+  })
 })
