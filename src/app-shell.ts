@@ -1,7 +1,7 @@
 // The application object's own operations and the hooks that run before every screen loads.
 import { back, currentStack, switchTab, type ScreenEntry } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { get, isHeaderSafe, isYes } from '@/services/request'
+import { get, isInviterCode, isYes } from '@/services/request'
 import { usePayStore } from '@/store/pay'
 import { HOME_ROUTE } from '@/pages/home/homeEarly'
 
@@ -22,12 +22,6 @@ export interface PayStatus {
 // Only the answer to the latest refresh counts: on a slow line an older answer can land after a
 // newer one, and must not put the switch back to what it was before.
 let payStatusAsked = 0
-
-// The inviter code travels as a request header on every call, and stays stored: keep only values
-// that can be sent as one. A code is a user id or a share scene, a few characters; one from a
-// link thousands long would make every later request too large for the server to take.
-const INVITER_MAX = 64
-const isInviterCode = (v: string) => v.length <= INVITER_MAX && isHeaderSafe(v)
 
 /** Runs ahead of every screen's own load steps. */
 export function globalMixin(entry: Pick<ScreenEntry, 'route' | 'query'>): void {

@@ -109,6 +109,19 @@ describe('request step', () => {
     expect(headers().leader).toBeUndefined()
   })
 
+  it('leaves out what an older version or a broken write left: no text, or an inviter code too long', async () => {
+    localStorage.setItem('token', JSON.stringify('tk'))
+    localStorage.setItem('userId', JSON.stringify({ id: 1 }))
+    localStorage.setItem('leader', JSON.stringify('9'.repeat(20000)))
+    await get('/app/y')
+    expect(headers()).toMatchObject({ token: 'tk' })
+    expect(Object.keys(headers())).not.toContain('userId')
+    expect(Object.keys(headers())).not.toContain('leader')
+    localStorage.setItem('leader', JSON.stringify(['9']))
+    await get('/app/y')
+    expect(Object.keys(headers(1))).not.toContain('leader')
+  })
+
   it.each([
     ['9', true],
     ['abc-123', true],

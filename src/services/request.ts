@@ -60,7 +60,7 @@ export function isYes(reply: unknown): boolean {
 /** The calls whose business errors are handed back to the caller. */
 export const rejectingUrls = ['/app/infinite/draw', '/app/afun/box/draw']
 
-export { isHeaderSafe, requestStep, settings, SHA256, signatureHeaders, stored, uuid } from './signing'
+export { isHeaderSafe, isInviterCode, requestStep, settings, SHA256, signatureHeaders, stored, uuid } from './signing'
 
 // Several replies can ask for the same screen at once; open it only once.
 const opening = new Set<string>()

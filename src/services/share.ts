@@ -4,7 +4,7 @@ import { ASSET_BASE, MINI_PROGRAM_ID } from '@/config'
 import { bridge, type ShareCard } from '@/platform/bridge'
 import { buildUrl, top } from '@/platform/navigation'
 import { createChoiceSheet } from '@/platform/sheet'
-import { getStorage } from '@/platform/storage'
+import { getStorageText } from '@/platform/storage'
 
 export interface ShareData {
   /** Route of the top screen, without a leading "/". */
@@ -64,7 +64,7 @@ export function getShareData(extra?: Record<string, unknown>): ShareData {
   const query: Record<string, string> = entry ? entry.query : {}
   if (extra) for (const [k, v] of Object.entries(extra)) query[k] = text(v)
   const own = buildUrl('', query)
-  const optionsString = `${own ? `${own}&` : '?'}leader=${encodeURIComponent(text(getStorage('userId')))}`
+  const optionsString = `${own ? `${own}&` : '?'}leader=${encodeURIComponent(getStorageText('userId'))}`
   return { getRoute: entry?.route ?? '', optionsString }
 }
 

@@ -6,7 +6,7 @@
 // digest instead (signedWith), so that it carries no digest code of its own.
 import { API_HOST, SIGN_KEY, httpBase } from '@/config'
 import type { HttpRequest } from '@/platform/http'
-import { getStorage } from '@/platform/storage'
+import { getStorageText } from '@/platform/storage'
 import { osName } from '@/platform/system'
 
 /** Settings fixed by initRequest. */
@@ -82,12 +82,16 @@ export function isHeaderSafe(value: string): boolean {
   return /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(value)
 }
 
-/** A stored value as header text; empty when nothing is stored. */
+/** A stored value as header text; empty when nothing (or no text) is stored. */
 export function stored(key: string): string {
-  const v = getStorage(key)
-  if (v === null || v === undefined) return ''
-  return String(v)
+  return getStorageText(key)
 }
+
+// The inviter code travels as a request header on every call, and stays stored: only values that
+// can be sent as one count. A code is a user id or a share scene, a few characters; one thousands
+// long would make every request too large for the server to take, the login's included.
+const INVITER_MAX = 64
+export const isInviterCode = (v: string): boolean => v.length <= INVITER_MAX && isHeaderSafe(v)
 
 /** The request as it leaves; a POST waits for the digest when it is not here yet. */
 export function requestStep(req: HttpRequest): HttpRequest | Promise<HttpRequest> {
@@ -117,7 +121,7 @@ function withIdentity(req: HttpRequest, header: Record<string, string>): HttpReq
   for (const key of ['token', 'leader', 'userId']) {
     const v = stored(key)
     // A value that cannot be sent as a header would make every request throw: leave it out.
-    if (v !== '' && isHeaderSafe(v)) header[key] = v
+    if (v !== '' && (key === 'leader' ? isInviterCode(v) : isHeaderSafe(v))) header[key] = v
   }
   header.isIOS = String(osName() === 'ios')
   header.clientType = '1'

@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { getStorage, getStorageText } from '@/platform/storage'
 import { get } from '@/services/request'
 
 export const useUserStore = defineStore('user', () => {
   const isLogin = ref(false)
-  const userId = ref<string>(String(getStorage('userId') ?? ''))
+  const userId = ref<string>(getStorageText('userId'))
   const teDeduction = ref(false)
   /** 0 = sound effects on, 1 = off. */
   const soundStatus = ref(0)
@@ -36,8 +36,7 @@ export const useUserStore = defineStore('user', () => {
    * the token gone (an expired session) asking would only open the login screen at every start.
    */
   async function checkSound() {
-    const id = getStorage('userId')
-    if (id === '' || id === null || id === undefined) return
+    if (getStorageText('userId') === '') return
     const token = getStorage('token')
     if (token === '' || token === null || token === undefined) return
     const ticket = ++soundAsked

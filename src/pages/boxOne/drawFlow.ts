@@ -8,7 +8,7 @@
 // screen that runs the flow has gone: no toast, no timer, no result.
 import { getCurrentInstance, onUnmounted, ref } from 'vue'
 import { push } from '@/platform/navigation'
-import { getStorage } from '@/platform/storage'
+import { getStorageText } from '@/platform/storage'
 import { useTimers } from '@/platform/timers'
 import { showToast } from '@/platform/ui'
 import {
@@ -247,7 +247,7 @@ export function useDrawFlow(hooks: DrawFlowHooks) {
   /** The H5 pay screen found the stored order paid: poll its prizes. */
   function h5PayRefresh() {
     awaitingH5.value = false
-    const number = String(getStorage('orderNumber') ?? '')
+    const number = getStorageText('orderNumber')
     if (number) startPoll(number)
   }
 
