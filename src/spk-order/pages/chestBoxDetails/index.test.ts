@@ -285,10 +285,11 @@ describe('cabinet-box detail', () => {
   })
 
   it('a count-down that runs out shows the creation time and keeps the purchase buttons', async () => {
-    serve(record({ endIn: 1500 }))
+    // Time enough to see it count on a busy machine, where the screen may take a while to open.
+    serve(record({ endIn: 4000 }))
     await openDetail('id=900')
-    await until(() => expect(text('.time-line')).toMatch(/^剩余时间：00:00:0[01]$/))
-    await until(() => expect(text('.time-line')).toBe('创建时间：2026-12-01 10:00:00'), 4000)
+    await until(() => expect(text('.time-line')).toMatch(/^剩余时间：00:00:0[0-4]$/))
+    await until(() => expect(text('.time-line')).toBe('创建时间：2026-12-01 10:00:00'), 7000)
     expect(actions()).toEqual(['开启多选', '手气选卡'])
     // Reloads no longer look at the time left.
     await tap($('.top-refresh'))
